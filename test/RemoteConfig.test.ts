@@ -1,0 +1,155 @@
+import type * as RemoteConfigModule from '../src/Helper/RemoteConfig';
+import type * as FirebaseStart from '../src/Helper/firebase';
+import type * as Log from '../src/log';
+import { settings } from '../src/settings';
+import type * as FakeFirebase from './fakes/firebase';
+
+/**
+ * The remote settings hold process-wide state, so every test loads the app's
+ * modules afresh, with a fresh fake Firebase under them.
+ */
+function freshProcess(kept: Record<string, string> = {}) {
+  let modules!: {
+    RemoteConfig: typeof RemoteConfigModule.RemoteConfig;
+    startFirebase: typeof FirebaseStart.startFirebase;
+    fake: typeof FakeFirebase.fakeFirebase;
+    logs: Log.CapturedLogs;
+    /** Errors handed to the runtime's handling of unhandled rejections. */
+    uncaught: jest.Mock;
+  };
+  const uncaught = jest.fn();
+  jest.isolateModules(() => {
+    jest.doMock('../src/Helper/uncaught', () => ({ reportUncaught: uncaught }));
+    const { fakeFirebase } = require('./fakes/firebase') as typeof FakeFirebase;
+    fakeFirebase.reset(kept);
+    modules = {
+      fake: fakeFirebase,
+      RemoteConfig: (require('../src/Helper/RemoteConfig') as typeof RemoteConfigModule).RemoteConfig,
+      startFirebase: (require('../src/Helper/firebase') as typeof FirebaseStart).startFirebase,
+      logs: (require('../src/log') as typeof Log).captureLogs(),
+      uncaught,
+    };
+  });
+  return modules;
+}
+
+/** Lets every pending promise callback run. */
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+async function started(serviceValues: Record<string, string> = {}, kept: Record<string, string> = {}) {
+  const app = freshProcess(kept);
+  for (const [key, value] of Object.entries(serviceValues)) {
+    app.fake.client.serviceValues.set(key, value);
+  }
+  await app.startFirebase();
+  return app;
+}
+
+test('start-up configures the client, fetches, logs the flag and follows updates', async () => {
+  const { RemoteConfig, fake, logs } = await started({ Admob_Show: 'true', Admob_IntsAd: 'ca-app-pub-1/2' });
+  const done = RemoteConfig.initConfig();
+  expect(fake.client.calls).toEqual(['setConfigSettings']);
+  await done;
+
+  expect(fake.client.calls).toEqual(['setConfigSettings', 'setDefaults', 'fetchAndActivate', 'onConfigUpdate']);
+  expect(fake.client.fetchSettings).toEqual({ fetchTimeoutSeconds: 60, minimumFetchIntervalSeconds: 1800 });
+  expect(RemoteConfig.admob_Show).toBe(true);
+  expect(RemoteConfig.Admob_IntsAd).toBe('ca-app-pub-1/2');
+  expect(RemoteConfig.Admob_BannerAd).toBe(settings.ads.bannerUnitId);
+  expect(logs.lines).toEqual([{ facility: 'developerLog', message: 'Remote Config Data: true' }]);
+});
+
+test('values kept from earlier runs are read before the defaults are set', async () => {
+  const { RemoteConfig } = await started({}, { Admob_Show: 'TRUE', Admob_BannerAd: 'ca-app-pub-3/4' });
+  expect(RemoteConfig.admob_Show).toBe(true);
+  expect(RemoteConfig.Admob_BannerAd).toBe('ca-app-pub-3/4');
+  expect(RemoteConfig.Admob_IntsAd).toBe('');
+});
+
+test.each([
+  ['TRUE', true],
+  ['True', true],
+  ['1', true],
+  ['yes', false],
+  ['on', false],
+  ['0', false],
+  ['false', false],
+  [' true', false],
+  ['', false],
+])('the service value %j reads as %p', async (value, expected) => {
+  const { RemoteConfig } = await started({ Admob_Show: value });
+  await RemoteConfig.initConfig();
+  expect(RemoteConfig.admob_Show).toBe(expected);
+});
+
+test('absent keys read false and the empty text, and reading never fails', async () => {
+  const { RemoteConfig } = await started();
+  expect(RemoteConfig.admob_Show).toBe(false);
+  expect(RemoteConfig.Admob_IntsAd).toBe('');
+  expect(RemoteConfig.Admob_BannerAd).toBe('');
+});
+
+test('a failed fetch ends start-up: no log line, no updates, defaults in force', async () => {
+  const { RemoteConfig, fake, logs } = await started({ Admob_Show: 'true' });
+  fake.client.fetchError = new Error('network unreachable');
+
+  await expect(RemoteConfig.initConfig()).rejects.toThrow('network unreachable');
+  expect(fake.client.calls).not.toContain('onConfigUpdate');
+  expect(logs.lines).toEqual([]);
+  expect(RemoteConfig.admob_Show).toBe(false);
+  expect(RemoteConfig.Admob_IntsAd).toBe(settings.ads.interstitialUnitId);
+});
+
+test('each update event activates and logs the flag as it stood once that activation completed', async () => {
+  const { RemoteConfig, fake, logs } = await started({ Admob_Show: 'false' });
+  await RemoteConfig.initConfig();
+
+  fake.client.announceUpdate({ Admob_Show: 'true' });
+  await settle();
+  expect(RemoteConfig.admob_Show).toBe(true);
+
+  fake.client.announceUpdate({ Admob_Show: '0' });
+  fake.client.announceUpdate({ Admob_Show: '1' });
+  await settle();
+
+  expect(fake.client.calls.filter((c) => c === 'activate')).toHaveLength(3);
+  expect(logs.of('developerLog')).toEqual([
+    'Remote Config Data: false',
+    'Updated: true',
+    'Updated: true',
+    'Updated: true',
+  ]);
+});
+
+test('failed activations and stream errors go uncaught, and later updates still apply', async () => {
+  const { RemoteConfig, fake, logs, uncaught } = await started();
+  await RemoteConfig.initConfig();
+
+  fake.client.activateError = new Error('cannot activate');
+  fake.client.announceUpdate({ Admob_Show: 'true' });
+  await settle();
+  fake.client.failUpdateStream(new Error('stream closed'));
+  fake.client.activateError = undefined;
+  fake.client.announceUpdate({ Admob_Show: 'true' });
+  await settle();
+
+  expect(uncaught.mock.calls).toEqual([[new Error('cannot activate')], [new Error('stream closed')]]);
+  expect(logs.of('developerLog')).toEqual(['Remote Config Data: false', 'Updated: true']);
+});
+
+test('without Firebase the settings read false and empty, and the reason is written once', async () => {
+  const app = freshProcess();
+  app.fake.initError = new Error('No Firebase web configuration is set');
+  await app.startFirebase();
+
+  await expect(app.RemoteConfig.initConfig()).resolves.toBeUndefined();
+  expect(app.RemoteConfig.admob_Show).toBe(false);
+  expect(app.RemoteConfig.Admob_IntsAd).toBe('');
+  expect(app.RemoteConfig.Admob_BannerAd).toBe('');
+  expect(app.logs.lines).toEqual([
+    {
+      facility: 'print',
+      message: expect.stringContaining('No Firebase web configuration is set'),
+    },
+  ]);
+});

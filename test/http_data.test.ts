@@ -1,0 +1,148 @@
+import { catalogueFeedUrl, GetHttpData } from '../src/Data/http_data';
+import { captureLogs, type CapturedLogs } from '../src/log';
+import { type CannedResponse, TestHttpServer } from './support/httpServer';
+import { withNodeFetch } from './support/nodeFetch';
+
+withNodeFetch();
+
+const FILE_ID = '1AbCdEfGhIjKlMnOpQrStUvWxYz012345';
+const API_KEY = 'test-key_0123456789abcdefghijklmnopqrst';
+
+let server: TestHttpServer;
+let logs: CapturedLogs;
+
+beforeAll(async () => {
+  server = await TestHttpServer.start();
+});
+afterAll(() => server.stop());
+beforeEach(() => {
+  logs = captureLogs();
+});
+afterEach(() => logs.restore());
+
+function load(): Promise<[unknown, unknown][]> {
+  const loader = new GetHttpData(catalogueFeedUrl(server.origin, FILE_ID, API_KEY));
+  return loader.getData().then((records) => records.map((r) => [r.presetLink, r.imageLink]));
+}
+
+/** Bytes whose values are the characters' codes, for bodies that are not UTF-8. */
+function bytes(text: string): Uint8Array {
+  return Uint8Array.from(text, (c) => c.charCodeAt(0));
+}
+
+test('the request is a GET of the file on the Drive API, query keys in order', async () => {
+  server.respond = () => ({ body: '[]' });
+  await load();
+  expect(server.requests.at(-1)).toBe(
+    `/drive/v3/files/${FILE_ID}?key=${API_KEY}&alt=media&source=viewUrl`,
+  );
+});
+
+type Outcome = { records: [unknown, unknown][] } | { fails: RegExp };
+
+const json = 'application/json; charset=UTF-8';
+const cases: [string, CannedResponse, Outcome, 'logs body' | 'logs nothing'][] = [
+  ['an empty array', { body: '[]' }, { records: [] }, 'logs body'],
+  [
+    'an error status with an API error object',
+    { status: 403, body: '{"error":{"code":403,"message":"The request is missing a valid API key."}}' },
+    { fails: /not a JSON array/ },
+    'logs body',
+  ],
+  [
+    'an error status with a valid array',
+    { status: 500, body: '[{"Link":"https://l/1","Img":"https://i/1"}]' },
+    { records: [['https://l/1', 'https://i/1']] },
+    'logs body',
+  ],
+  [
+    'elements missing "Img" or "Link"',
+    { body: '[{"Link":"https://l/1"},{"Img":"https://i/2"},{}]' },
+    { records: [['https://l/1', undefined], [undefined, 'https://i/2'], [undefined, undefined]] },
+    'logs body',
+  ],
+  [
+    'values that are not text, kept as decoded',
+    { body: '[{"Link":5,"Img":{"a":[true]}},{"Link":null,"Img":false}]' },
+    { records: [[5, { a: [true] }], [null, false]] },
+    'logs body',
+  ],
+  [
+    'extra keys and keys that differ in case',
+    { body: '[{"link":"x","IMG":"y","Link":"https://l/1","Img":"https://i/1","n":1},{"LINK":"z"}]' },
+    { records: [['https://l/1', 'https://i/1'], [undefined, undefined]] },
+    'logs body',
+  ],
+  ['an element that is a number', { body: '[{},1]' }, { fails: /element 1 is not/ }, 'logs body'],
+  ['an element that is a text', { body: '["a"]' }, { fails: /element 0 is not/ }, 'logs body'],
+  ['an element that is an array', { body: '[[]]' }, { fails: /element 0 is not/ }, 'logs body'],
+  ['an element that is null', { body: '[null]' }, { fails: /element 0 is not/ }, 'logs body'],
+  ['a JSON syntax error', { body: '[{"Link":' }, { fails: /JSON/ }, 'logs body'],
+  [
+    'no charset, UTF-8 text beyond ASCII',
+    { contentType: 'application/json', body: '[{"Link":"https://l/é","Img":"ü😀"}]' },
+    { records: [['https://l/é', 'ü😀']] },
+    'logs body',
+  ],
+  [
+    'no content type at all, UTF-8 text',
+    { contentType: null, body: '[{"Link":"ñ"}]' },
+    { records: [['ñ', undefined]] },
+    'logs body',
+  ],
+  [
+    'charset=UTF-8 with a malformed sequence',
+    { contentType: json, body: Uint8Array.from([0x5b, 0x22, 0xc3, 0x28, 0x22, 0x5d]) },
+    { fails: /not valid UTF-8/ },
+    'logs nothing',
+  ],
+  [
+    'us-ascii with a byte above 127',
+    { contentType: 'application/json; charset=us-ascii', body: bytes('[{"Link":"\u00e9"}]') },
+    { fails: /not US-ASCII/ },
+    'logs nothing',
+  ],
+  [
+    'ISO-8859-1 with bytes 0x80-0x9F, charset named in any case',
+    { contentType: 'application/json; charset=Latin1', body: bytes('[{"Link":"\u0080\u0093\u009f\u00e9"}]') },
+    { records: [['\u0080\u0093\u009f\u00e9', undefined]] },
+    'logs body',
+  ],
+  [
+    'a charset name that is not known, read as ISO-8859-1',
+    { contentType: 'application/json; charset=windows-1252', body: bytes('[{"Img":"\u0080"}]') },
+    { records: [[undefined, '\u0080']] },
+    'logs body',
+  ],
+  [
+    'an invalid content type',
+    { contentType: 'application/json; charset', body: '[]' },
+    { fails: /invalid/i },
+    'logs nothing',
+  ],
+];
+
+test.each(cases)('%s', async (_name, response, outcome, logging) => {
+  server.respond = () => response;
+  if ('records' in outcome) {
+    await expect(load()).resolves.toEqual(outcome.records);
+  } else {
+    await expect(load()).rejects.toThrow(outcome.fails);
+  }
+  if (logging === 'logs body') {
+    const body = response.body;
+    const text = typeof body === 'string' ? body : String.fromCharCode(...body);
+    expect(logs.of('print')).toEqual([text]);
+  } else {
+    expect(logs.lines).toEqual([]);
+  }
+});
+
+test('a refused connection fails the load and logs nothing', async () => {
+  const closed = await TestHttpServer.start();
+  const origin = closed.origin;
+  await closed.stop();
+  const loader = new GetHttpData(catalogueFeedUrl(origin, FILE_ID, API_KEY));
+  await expect(loader.getData()).rejects.toThrow();
+  expect(logs.lines).toEqual([]);
+});
