@@ -1,43 +1,31 @@
-import type * as RemoteConfigModule from '../src/Helper/RemoteConfig';
 import type * as FirebaseStart from '../src/Helper/firebase';
-import type * as Log from '../src/log';
+import type * as RemoteConfigModule from '../src/Helper/RemoteConfig';
 import { settings } from '../src/settings';
-import type * as FakeFirebase from './fakes/firebase';
+import { freshProcess } from './support/isolated';
 
 /**
- * The remote settings hold process-wide state, so every test loads the app's
- * modules afresh, with a fresh fake Firebase under them.
+ * A new process, with Firebase's client holding `kept` from earlier runs. Errors
+ * that the code leaves to the runtime's handling of unhandled rejections are
+ * collected in `uncaught`.
  */
-function freshProcess(kept: Record<string, string> = {}) {
-  let modules!: {
-    RemoteConfig: typeof RemoteConfigModule.RemoteConfig;
-    startFirebase: typeof FirebaseStart.startFirebase;
-    fake: typeof FakeFirebase.fakeFirebase;
-    logs: Log.CapturedLogs;
-    /** Errors handed to the runtime's handling of unhandled rejections. */
-    uncaught: jest.Mock;
-  };
+function freshApp(kept: Record<string, string> = {}) {
   const uncaught = jest.fn();
-  jest.isolateModules(() => {
+  const process = freshProcess(() => {
     jest.doMock('../src/Helper/uncaught', () => ({ reportUncaught: uncaught }));
-    const { fakeFirebase } = require('./fakes/firebase') as typeof FakeFirebase;
-    fakeFirebase.reset(kept);
-    modules = {
-      fake: fakeFirebase,
+    return {
       RemoteConfig: (require('../src/Helper/RemoteConfig') as typeof RemoteConfigModule).RemoteConfig,
       startFirebase: (require('../src/Helper/firebase') as typeof FirebaseStart).startFirebase,
-      logs: (require('../src/log') as typeof Log).captureLogs(),
-      uncaught,
     };
   });
-  return modules;
+  const client = process.firebase.reset(kept);
+  return { ...process, fake: process.firebase, client, uncaught };
 }
 
 /** Lets every pending promise callback run. */
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 async function started(serviceValues: Record<string, string> = {}, kept: Record<string, string> = {}) {
-  const app = freshProcess(kept);
+  const app = freshApp(kept);
   for (const [key, value] of Object.entries(serviceValues)) {
     app.fake.client.serviceValues.set(key, value);
   }
@@ -138,7 +126,7 @@ test('failed activations and stream errors go uncaught, and later updates still 
 });
 
 test('without Firebase the settings read false and empty, and the reason is written once', async () => {
-  const app = freshProcess();
+  const app = freshApp();
   app.fake.initError = new Error('No Firebase web configuration is set');
   await app.startFirebase();
 

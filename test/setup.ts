@@ -1,8 +1,13 @@
 /**
  * Outside services are replaced here, once for every test, by the fakes in
- * test/fakes. A test that needs to steer a fake imports it from there.
+ * test/fakes: Firebase at the app's own boundary, and the ad library, the browser
+ * tab and the link launcher at theirs. A test that steers a fake imports it from
+ * there.
  */
 jest.mock('../src/Platform/firebase', () => jest.requireActual('./fakes/firebase'));
+jest.mock('react-native-google-mobile-ads', () => jest.requireActual('./fakes/mobileAds'));
+jest.mock('expo-web-browser', () => jest.requireActual('./fakes/webBrowser'));
+jest.mock('react-native/Libraries/Linking/Linking', () => jest.requireActual('./fakes/linking'));
 
 // The app config that a build embeds, evaluated from app.config.ts as the build does.
 jest.mock('expo-constants', () => {
@@ -13,3 +18,4 @@ jest.mock('expo-constants', () => {
     default: { ...constants, expoConfig: appConfig },
   };
 });
+

@@ -68,6 +68,13 @@ export class FakeRemoteConfig implements RemoteConfigClient {
     this.observers.push(observer);
   }
 
+  /** Values as if fetched and activated already, for tests of the settings' readers. */
+  activateNow(values: Record<string, string>): void {
+    for (const [key, value] of Object.entries(values)) this.serviceValues.set(key, value);
+    this.fetched = new Map(this.serviceValues);
+    this.activated = this.fetched;
+  }
+
   /** The service publishes new values: the client fetches them and tells its observers. */
   announceUpdate(values: Record<string, string>): void {
     for (const [key, value] of Object.entries(values)) this.serviceValues.set(key, value);
@@ -86,6 +93,13 @@ export const fakeFirebase = {
   /** When set, initializeFirebase rejects with it and no client is handed out. */
   initError: undefined as Error | undefined,
   initialized: false,
+  /** A started Firebase whose active remote values are `values`. */
+  startWith(values: Record<string, string>): FakeRemoteConfig {
+    const client = fakeFirebase.reset();
+    fakeFirebase.initialized = true;
+    client.activateNow(values);
+    return client;
+  },
   reset(kept: Record<string, string> = {}): FakeRemoteConfig {
     fakeFirebase.client = new FakeRemoteConfig(kept);
     fakeFirebase.initError = undefined;

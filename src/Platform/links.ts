@@ -1,0 +1,44 @@
+/**
+ * The two ways the app hands a web link to the device: to another application,
+ * or to an in-app browser tab (a Custom Tab on Android, a new tab on the web).
+ */
+import { Linking } from 'react-native';
+
+import { openTab } from './browserTab';
+
+/** Opens the link in another application; answers whether one took it. */
+export async function openExternally(link: URL): Promise<boolean> {
+  // On Android openURL rejects with the launcher's own error when no app takes
+  // the link, and resolves once the intent has started.
+  await Linking.openURL(link.href);
+  return true;
+}
+
+export class NotAWebSchemeError extends Error {
+  override name = 'NotAWebSchemeError';
+  readonly code = 'NOT_A_WEB_SCHEME';
+
+  constructor(scheme: string) {
+    super(`Only http and https links can open in a browser tab, not ${scheme}`);
+  }
+}
+
+/**
+ * Parses a link after dropping its leading white space. Trailing white space is
+ * part of the link: the URL parser would drop it, so it is percent-encoded first.
+ */
+function parseTrimmingStart(text: string): URL {
+  return new URL(text.trimStart().replace(/\s+$/, (trailing) => encodeURI(trailing)));
+}
+
+/**
+ * Opens the link in an in-app browser tab with the tab's default options. Any
+ * scheme but http and https is refused, and nothing opens.
+ */
+export async function openInBrowserTab(text: string): Promise<void> {
+  const link = parseTrimmingStart(text);
+  if (link.protocol !== 'http:' && link.protocol !== 'https:') {
+    throw new NotAWebSchemeError(link.protocol);
+  }
+  await openTab(link.href);
+}

@@ -1,0 +1,76 @@
+import { useEffect, useReducer, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { RemoteConfig } from '../Helper/RemoteConfig';
+import { adService } from '../Platform/ads';
+import { BANNER_SIZE, type Banner, DEFAULT_AD_REQUEST } from '../Platform/adTypes';
+
+/**
+ * One slot's banner. Whether the slot loads a banner at all is decided once, when
+ * it is first placed; whether the loaded banner shows is decided at every render.
+ */
+class AdmobBannerState {
+  banner: Banner | null = null;
+  loaded = false;
+  private loadStarted = false;
+  /** Re-renders the slot while it is on screen; null once it has left. */
+  private rebuild: (() => void) | null = null;
+
+  constructor() {
+    if (RemoteConfig.admob_Show) this.loadAd();
+  }
+
+  /** Creates the banner; its request starts when the slot is on screen. */
+  loadAd(): void {
+    this.banner = adService.createBanner(RemoteConfig.Admob_BannerAd, BANNER_SIZE, DEFAULT_AD_REQUEST, {
+      onLoaded: () => {
+        this.loaded = true;
+        this.rebuild?.();
+      },
+      onFailedToLoad: (banner) => {
+        adService.dispose(banner);
+        this.loaded = false;
+        this.rebuild?.();
+      },
+    });
+  }
+
+  attach(rebuild: () => void): void {
+    this.rebuild = rebuild;
+    if (this.banner !== null && !this.loadStarted) {
+      this.loadStarted = true;
+      adService.loadBanner(this.banner);
+    }
+  }
+
+  detach(): void {
+    this.rebuild = null;
+  }
+
+  /** The banner to show now, if any. */
+  get shown(): Banner | null {
+    return RemoteConfig.admob_Show && this.loaded ? this.banner : null;
+  }
+}
+
+/** A 320 by 50 banner once one has loaded while ads are on; otherwise an empty box. */
+export function AdmobBanner() {
+  const [state] = useState(() => new AdmobBannerState());
+  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  useEffect(() => {
+    state.attach(rebuild);
+    return () => state.detach();
+  }, [state]);
+
+  const banner = state.shown;
+  if (banner === null) return <View />;
+  return (
+    <View style={styles.box}>
+      <adService.BannerView banner={banner} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { width: BANNER_SIZE.width, height: BANNER_SIZE.height },
+});

@@ -1,0 +1,45 @@
+import type * as Rtl from '@testing-library/react-native';
+
+import type * as Log from '../../src/log';
+import type * as Firebase from '../fakes/firebase';
+import type * as Linking from '../fakes/linking';
+import type * as MobileAds from '../fakes/mobileAds';
+import type * as WebBrowser from '../fakes/webBrowser';
+
+/**
+ * Runs `load` with a fresh module registry: everything it requires is new.
+ */
+export function isolated<T>(load: () => T): T {
+  let result: T | undefined;
+  jest.isolateModules(() => {
+    result = load();
+  });
+  return result as T;
+}
+
+const cleanups: (() => void)[] = [];
+afterEach(() => {
+  cleanups.splice(0).forEach((cleanup) => cleanup());
+});
+
+/**
+ * A new process for code with process-wide state: `loadApp` requires the app's
+ * modules, and they, the fakes under them, the log capture and the testing
+ * library (which must share React with the components) all come fresh from one
+ * registry. A test file that uses this should load the app's modules only here.
+ */
+export function freshProcess<T>(loadApp: () => T) {
+  return isolated(() => {
+    const rtl = require('@testing-library/react-native/pure') as typeof Rtl;
+    cleanups.push(rtl.cleanup);
+    return {
+      rtl,
+      firebase: jest.requireMock<typeof Firebase>('../../src/Platform/firebase').fakeFirebase,
+      ads: jest.requireMock<typeof MobileAds>('react-native-google-mobile-ads').fakeAds,
+      webBrowser: jest.requireMock<typeof WebBrowser>('expo-web-browser').fakeWebBrowser,
+      linking: jest.requireMock<typeof Linking>('react-native/Libraries/Linking/Linking').fakeLinking,
+      logs: (require('../../src/log') as typeof Log).captureLogs(),
+      ...loadApp(),
+    };
+  });
+}
