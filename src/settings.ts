@@ -10,6 +10,8 @@
  */
 import Constants from 'expo-constants';
 
+import demo from '../config/demo.json';
+
 function setting(value: string | undefined, fallback: string): string {
   const trimmed = value?.trim();
   return trimmed ? trimmed : fallback;
@@ -59,8 +61,9 @@ export const settings = {
   catalogue: {
     /** Scheme and host of the Google Drive API; a local server may stand in for it. */
     driveApiUrl: setting(process.env.EXPO_PUBLIC_DRIVE_API_URL, 'https://www.googleapis.com'),
-    fileId: setting(process.env.EXPO_PUBLIC_CATALOGUE_FILE_ID, 'demo-catalogue'),
-    apiKey: setting(process.env.EXPO_PUBLIC_GOOGLE_API_KEY, 'demo-key'),
+    /** The defaults are those of the local demo server (scripts/demo). */
+    fileId: setting(process.env.EXPO_PUBLIC_CATALOGUE_FILE_ID, demo.fileId),
+    apiKey: setting(process.env.EXPO_PUBLIC_GOOGLE_API_KEY, demo.apiKey),
   },
   ads: {
     /** Defaults of the remote settings' ad unit keys. */

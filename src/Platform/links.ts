@@ -10,8 +10,8 @@ import { openTab } from './browserTab';
 export async function openExternally(link: URL): Promise<boolean> {
   // On Android openURL rejects with the launcher's own error when no app takes
   // the link, and resolves once the intent has started.
-  await Linking.openURL(link.href);
-  return true;
+  const answer: unknown = await Linking.openURL(link.href);
+  return answer !== false;
 }
 
 export class NotAWebSchemeError extends Error {

@@ -1,0 +1,104 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
+import { type Route, SceneMap, TabBar, type TabBarProps, TabView } from 'react-native-tab-view';
+
+import { palette } from '../theme/palette';
+import { DrawerPage } from '../Widgets/Drawer';
+import { AdmobBanner } from '../Widgets/Fb_Banner';
+import { FbIntAds } from '../Widgets/Fb_InterAds';
+import { Home } from '../Widgets/Home';
+import { PageFrame, type PageFrameState } from '../Widgets/PageFrame';
+import { Tutorial } from '../Widgets/Tutorial';
+
+const ROUTES: Route[] = [
+  { key: 'home', title: 'Home' },
+  { key: 'tutorial', title: 'Tutorial' },
+];
+
+const renderScene = SceneMap({ home: Home, tutorial: Tutorial });
+
+function HeaderBar({ onMenu }: { onMenu: () => void }) {
+  return (
+    <View style={styles.headerSpacing}>
+      <View style={styles.header}>
+        <IconButton icon="menu" iconColor={palette.white} style={styles.headerButton} accessibilityLabel="Open menu" onPress={onMenu} />
+        <Text style={styles.headerTitle}>LV Preset</Text>
+        <IconButton icon="star" iconColor={palette.white} style={styles.headerButton} accessibilityLabel="Star" onPress={() => {}} />
+      </View>
+    </View>
+  );
+}
+
+function HomeTabBar(props: TabBarProps<Route>) {
+  return (
+    <TabBar
+      {...props}
+      activeColor={palette.accent}
+      inactiveColor={palette.white}
+      pressColor="transparent"
+      pressOpacity={1}
+      style={styles.tabBar}
+      tabStyle={styles.tab}
+      indicatorStyle={styles.indicator}
+      options={{
+        home: { labelStyle: styles.tabLabel },
+        tutorial: { labelStyle: styles.tabLabel },
+      }}
+    />
+  );
+}
+
+/** The home page: header bar, the two tabs, the side menu and a banner at the bottom. */
+export function ForBeginner() {
+  const frameKey = useRef<PageFrameState>(null);
+  const [index, setIndex] = useState(0);
+  const layout = useWindowDimensions();
+
+  useEffect(() => {
+    FbIntAds.loadAdmob();
+  }, []);
+
+  return (
+    <PageFrame frameKey={frameKey} drawer={<DrawerPage />} bottomBar={<AdmobBanner />}>
+      <View style={styles.body}>
+        <HeaderBar onMenu={() => frameKey.current?.openDrawer()} />
+        <TabView
+          navigationState={{ index, routes: ROUTES }}
+          renderScene={renderScene}
+          renderTabBar={HomeTabBar}
+          onIndexChange={setIndex}
+          initialLayout={{ width: layout.width }}
+          style={styles.tabs}
+        />
+      </View>
+    </PageFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, backgroundColor: palette.page },
+  headerSpacing: { paddingTop: 40, paddingBottom: 5 },
+  header: {
+    marginHorizontal: 20,
+    paddingHorizontal: 10,
+    paddingVertical: 2,
+    backgroundColor: palette.card,
+    borderRadius: 5,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  headerButton: { margin: 4 },
+  headerTitle: { flex: 1, textAlign: 'center', color: palette.white, fontSize: 19 },
+  tabs: { flex: 1 },
+  tabBar: {
+    backgroundColor: palette.page,
+    elevation: 0,
+    shadowOpacity: 0,
+    borderBottomWidth: 1,
+    borderBottomColor: palette.page,
+  },
+  tab: { height: 50, minHeight: 50, padding: 0 },
+  tabLabel: { fontSize: 15 },
+  indicator: { backgroundColor: palette.accent, height: 2.8, marginHorizontal: 60 },
+});

@@ -1,0 +1,83 @@
+import { StyleSheet, Text as PlainText, View } from 'react-native';
+import { List, Text, useTheme } from 'react-native-paper';
+
+import { launchExternally } from '../Helper/launch';
+import { settings } from '../settings';
+import { useAppFonts } from '../theme/fonts';
+import { palette } from '../theme/palette';
+import { usePageFrame } from './PageFrame';
+
+function storeLink(): URL {
+  const link = new URL(`https://${settings.app.storeHost}/store/apps/details`);
+  link.searchParams.set('id', settings.app.packageId);
+  return link;
+}
+
+function channelLink(): URL {
+  return new URL(`https://${settings.videos.host}/@${settings.videos.channelHandle}`);
+}
+
+interface EntryProps {
+  /** The glyph's code point in the iconsax font. */
+  icon: number;
+  title: string;
+  subtitle: string;
+  onPress?: () => void;
+}
+
+/** One entry of the menu: an icon, a title in the primary colour and a subtitle. */
+function MenuEntry({ icon, title, subtitle, onPress }: EntryProps) {
+  const { colors } = useTheme();
+  return (
+    <List.Item
+      left={({ style }) => <PlainText style={[style, styles.icon]}>{String.fromCodePoint(icon)}</PlainText>}
+      title={title}
+      description={subtitle}
+      titleStyle={[styles.title, { color: colors.primary }]}
+      descriptionStyle={[styles.subtitle, { color: colors.secondary }]}
+      onPress={onPress}
+    />
+  );
+}
+
+/** The side menu: where to go, what the app is, and its version. */
+export function DrawerPage() {
+  const { colors } = useTheme();
+  const frame = usePageFrame();
+  const fontsReady = useAppFonts();
+  if (!fontsReady) return null;
+
+  return (
+    <View style={styles.panel}>
+      <View style={styles.topGap} />
+      <MenuEntry icon={0xeab0} title="Home" subtitle="All preset" onPress={frame.closeDrawer} />
+      <MenuEntry
+        icon={0xeba7}
+        title="Check for update"
+        subtitle="Check releases"
+        onPress={() => void launchExternally(storeLink())}
+      />
+      <MenuEntry
+        icon={0xec5e}
+        title="Join us on YouTube"
+        subtitle="For more new update"
+        onPress={() => void launchExternally(channelLink())}
+      />
+      <MenuEntry icon={0xeabf} title="About" subtitle="About this app" onPress={() => {}} />
+      <MenuEntry icon={0xec5d} title={'</> & Crafted with \u{1F49B}'} subtitle={`dev. ${settings.app.developerName}`} />
+      <View style={styles.foot}>
+        <Text style={[styles.version, { color: colors.secondary }]}>v{settings.app.version}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1, backgroundColor: palette.sideMenu },
+  topGap: { height: 40 },
+  icon: { fontFamily: 'iconsax', fontSize: 24, color: palette.grey, alignSelf: 'center' },
+  title: { fontSize: 16, fontFamily: 'Nexa' },
+  subtitle: { fontWeight: '700', fontFamily: 'NexaLight' },
+  foot: { flex: 1, padding: 10, justifyContent: 'flex-end', alignItems: 'center' },
+  version: { fontSize: 16, fontFamily: 'Nexa' },
+});

@@ -1,0 +1,123 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { Component, type ReactNode, useCallback, useEffect } from 'react';
+import { ActivityIndicator, FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
+import { Button, Text, TouchableRipple, useTheme } from 'react-native-paper';
+
+import { catalogueProvider } from '../Data/catalogue';
+import { useAsyncScope, useWatch } from '../Helper/asyncStore';
+import type { DataModel } from '../Model/data_model';
+import type { RootStackParams } from '../navigation';
+import { palette } from '../theme/palette';
+import { FbIntAds } from './Fb_InterAds';
+import { PRESET_CARD_HEIGHT, PresetCard } from './PresetCard';
+
+/** Set the first time the catalogue's cards show; the first interstitial goes with it. */
+let firstAdShown = false;
+
+function LoadingView() {
+  const { colors } = useTheme();
+  return (
+    <View style={styles.centred}>
+      <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
+function ErrorView({ onRetry }: { onRetry: () => void }) {
+  const { colors } = useTheme();
+  return (
+    <View style={styles.centred}>
+      <Text style={styles.errorText}>Please check your Internet Connection.</Text>
+      <View style={styles.gap} />
+      <Button mode="elevated" buttonColor={palette.grey} textColor={colors.primary} style={styles.retry} onPress={onRetry}>
+        Retry
+      </Button>
+    </View>
+  );
+}
+
+/** Keeps a card that cannot be built from taking its neighbours down with it. */
+class ItemBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown) {
+    console.error(error);
+  }
+
+  override render() {
+    return this.state.failed ? <View style={styles.brokenItem} /> : this.props.children;
+  }
+}
+
+const ITEM_LAYOUT = (_: unknown, index: number) => ({
+  length: PRESET_CARD_HEIGHT,
+  offset: 5 + PRESET_CARD_HEIGHT * index,
+  index,
+});
+
+function CatalogueList({ records }: { records: readonly DataModel[] }) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParams>>();
+
+  useEffect(() => {
+    if (!firstAdShown) {
+      FbIntAds.showAds();
+      firstAdShown = true;
+    }
+  }, []);
+
+  const renderItem: ListRenderItem<DataModel> = useCallback(
+    ({ item, index }) => (
+      <ItemBoundary>
+        <TouchableRipple
+          accessibilityRole="button"
+          onPress={() =>
+            navigation.push('ViewScreen', {
+              preset: { presetLink: item.presetLink, imageLink: item.imageLink },
+              position: index,
+            })
+          }
+        >
+          <PresetCard preset={item} position={index} />
+        </TouchableRipple>
+      </ItemBoundary>
+    ),
+    [navigation],
+  );
+
+  return (
+    <FlatList
+      data={records}
+      renderItem={renderItem}
+      keyExtractor={(_, index) => String(index)}
+      getItemLayout={ITEM_LAYOUT}
+      contentContainerStyle={styles.listInset}
+      style={styles.list}
+    />
+  );
+}
+
+/** The first tab: the catalogue, as a progress indicator, an error view or the cards. */
+export function Home() {
+  const value = useWatch(Home.provider);
+  const scope = useAsyncScope();
+  if (value.kind === 'loading') return <LoadingView />;
+  if (value.kind === 'error') return <ErrorView onRetry={() => scope.refresh(Home.provider)} />;
+  return <CatalogueList records={value.data} />;
+}
+
+Home.provider = catalogueProvider;
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+  errorText: { color: palette.white70 },
+  gap: { height: 20 },
+  retry: { borderRadius: 16 },
+  list: { flex: 1 },
+  listInset: { paddingTop: 5 },
+  brokenItem: { height: PRESET_CARD_HEIGHT },
+});

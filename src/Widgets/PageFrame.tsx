@@ -1,0 +1,66 @@
+import { createContext, type ReactNode, type Ref, useContext, useImperativeHandle, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+
+import { palette } from '../theme/palette';
+
+/** What a page frame's key gives access to. */
+export interface PageFrameState {
+  openDrawer(): void;
+  closeDrawer(): void;
+}
+
+const PageFrameContext = createContext<PageFrameState | null>(null);
+
+/** The frame of the page around the caller, for its drawer to close itself. */
+export function usePageFrame(): PageFrameState {
+  const frame = useContext(PageFrameContext);
+  if (frame === null) throw new Error('usePageFrame must be used inside a PageFrame');
+  return frame;
+}
+
+interface PageFrameProps {
+  frameKey: Ref<PageFrameState>;
+  drawer: ReactNode;
+  bottomBar: ReactNode;
+  children: ReactNode;
+}
+
+/**
+ * A page with a side drawer two thirds of the screen wide and a bottom bar. The
+ * body takes the height that the bottom bar leaves; an empty bottom bar takes none.
+ */
+export function PageFrame({ frameKey, drawer, bottomBar, children }: PageFrameProps) {
+  const [open, setOpen] = useState(false);
+  const { width } = useWindowDimensions();
+  const [frame] = useState<PageFrameState>(() => ({
+    openDrawer: () => setOpen(true),
+    closeDrawer: () => setOpen(false),
+  }));
+  useImperativeHandle(frameKey, () => frame, [frame]);
+
+  return (
+    <PageFrameContext.Provider value={frame}>
+      <Drawer
+        open={open}
+        onOpen={frame.openDrawer}
+        onClose={frame.closeDrawer}
+        drawerType="front"
+        drawerStyle={[styles.drawer, { width: width / 1.5 }]}
+        renderDrawerContent={() => drawer}
+      >
+        <View style={styles.page}>
+          <View style={styles.body}>{children}</View>
+          <View style={styles.bottomBar}>{bottomBar}</View>
+        </View>
+      </Drawer>
+    </PageFrameContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  drawer: { backgroundColor: palette.sideMenu },
+  page: { flex: 1 },
+  body: { flex: 1 },
+  bottomBar: { alignItems: 'center' },
+});

@@ -1,0 +1,60 @@
+import { Image } from 'expo-image';
+import { StyleSheet, View } from 'react-native';
+import { Card, Text } from 'react-native-paper';
+
+import type { DataModel } from '../Model/data_model';
+import { palette } from '../theme/palette';
+
+/** The number a preset goes by: its position plus one, in braces. */
+export function presetTitle(position: number): string {
+  return `Lv Preset #{${position + 1}}`;
+}
+
+export class NotTextError extends TypeError {
+  override name = 'NotTextError';
+}
+
+/** A preset's preview and title: a 130-high box with a 100 by 100 image. */
+export function PresetCard({ preset, position }: { preset: DataModel; position: number }) {
+  const { imageLink } = preset;
+  if (typeof imageLink !== 'string') {
+    throw new NotTextError(`The image address of preset ${position + 1} is not text`);
+  }
+  return (
+    <View style={styles.box}>
+      <Card mode="elevated" elevation={3} style={styles.card} contentStyle={styles.clip}>
+        <View style={styles.row}>
+          <View style={styles.imageBox}>
+            <Image
+              source={{ uri: imageLink }}
+              cachePolicy="disk"
+              contentFit="cover"
+              contentPosition="center"
+              transition={null}
+              style={styles.image}
+              accessibilityIgnoresInvertColors
+            />
+          </View>
+          <View style={styles.text}>
+            <Text style={styles.title}>{presetTitle(position)}</Text>
+            <Text style={styles.subtitle}>Preset for Lumivex</Text>
+          </View>
+        </View>
+      </Card>
+    </View>
+  );
+}
+
+export const PRESET_CARD_HEIGHT = 130;
+
+const styles = StyleSheet.create({
+  box: { height: PRESET_CARD_HEIGHT },
+  card: { flex: 1, backgroundColor: palette.card, marginHorizontal: 20, marginVertical: 15 },
+  clip: { flex: 1, overflow: 'hidden', borderRadius: 12 },
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  imageBox: { width: 100, height: 100, backgroundColor: palette.blueGrey },
+  image: { width: 100, height: 100 },
+  text: { flex: 1, padding: 20, justifyContent: 'space-evenly', alignItems: 'flex-start' },
+  title: { color: palette.white90, fontSize: 20, fontWeight: '700' },
+  subtitle: { color: palette.blueGrey, fontSize: 16, fontWeight: '400', marginLeft: 3 },
+});

@@ -1,0 +1,7 @@
+import type { DataModel } from './Model/data_model';
+
+/** The screens of the app's stack and what each is opened with. */
+export type RootStackParams = {
+  ForBeginner: undefined;
+  ViewScreen: { preset: DataModel; position: number };
+};

@@ -1,0 +1,24 @@
+import { Montserrat_300Light } from '@expo-google-fonts/montserrat/300Light';
+import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
+import { useFonts } from 'expo-font';
+
+import iconsax from '../../assets/fonts/iconsax.ttf';
+
+/**
+ * The font families the side menu names. "Nexa" and "NexaLight" are served by
+ * Montserrat Regular and Light (SIL Open Font License); "iconsax" is the icon
+ * font that scripts/build-icon-font.mjs makes.
+ */
+const FONTS = {
+  Nexa: Montserrat_400Regular,
+  NexaLight: Montserrat_300Light,
+  iconsax,
+};
+
+export type FontFamily = keyof typeof FONTS;
+
+/** Whether the app's fonts are ready (or failed, and the system's stand in). */
+export function useAppFonts(): boolean {
+  const [loaded, error] = useFonts(FONTS);
+  return loaded || error !== null;
+}
