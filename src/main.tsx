@@ -10,7 +10,7 @@ import { startFirebase } from './Helper/firebase';
 import { ProviderScope } from './Helper/asyncStore';
 import { RemoteConfig } from './Helper/RemoteConfig';
 import { debugPrint } from './log';
-import type { RootStackParams } from './navigation';
+import { navigationRef, type RootStackParams } from './navigation';
 import { adService } from './Platform/ads';
 import { colourStatusBar } from './Platform/statusBar';
 import { ForBeginner } from './Screen/HomePaage';
@@ -28,7 +28,7 @@ export function MyApp() {
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <PaperProvider theme={theme}>
-          <NavigationContainer documentTitle={{ formatter: () => APP_TITLE }}>
+          <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => APP_TITLE }}>
             <Stack.Navigator>
               <Stack.Screen name="ForBeginner" component={ForBeginner} options={{ headerShown: false, title: APP_TITLE }} />
               <Stack.Screen
@@ -52,7 +52,8 @@ export function MyApp() {
   );
 }
 
-function Root() {
+/** The whole view tree: the app inside the root scope of its shared state. */
+export function App() {
   return (
     <ProviderScope>
       <MyApp />
@@ -82,7 +83,7 @@ export async function main(): Promise<void> {
   void logAdapterStatuses();
   void RemoteConfig.initConfig();
   colourStatusBar(palette.page);
-  registerRootComponent(Root);
+  registerRootComponent(App);
 }
 
 const styles = StyleSheet.create({

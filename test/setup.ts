@@ -9,6 +9,11 @@ jest.mock('react-native-google-mobile-ads', () => jest.requireActual('./fakes/mo
 jest.mock('expo-web-browser', () => jest.requireActual('./fakes/webBrowser'));
 jest.mock('react-native/Libraries/Linking/Linking', () => jest.requireActual('./fakes/linking'));
 
+// Native parts of the animation, gesture and safe-area libraries.
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+
 // The app config that a build embeds, evaluated from app.config.ts as the build does.
 jest.mock('expo-constants', () => {
   const appConfig = jest.requireActual('../app.config').default({ config: {} });
@@ -19,3 +24,10 @@ jest.mock('expo-constants', () => {
   };
 });
 
+
+// A deprecation notice that the drawer library triggers on every render.
+const warn = console.warn.bind(console);
+jest.spyOn(console, 'warn').mockImplementation((message: unknown, ...rest: unknown[]) => {
+  if (typeof message === 'string' && message.startsWith('InteractionManager has been deprecated')) return;
+  warn(message, ...rest);
+});

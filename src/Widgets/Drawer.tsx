@@ -7,13 +7,15 @@ import { useAppFonts } from '../theme/fonts';
 import { palette } from '../theme/palette';
 import { usePageFrame } from './PageFrame';
 
-function storeLink(): URL {
+/** The app's page on the store. */
+export function storeLink(): URL {
   const link = new URL(`https://${settings.app.storeHost}/store/apps/details`);
   link.searchParams.set('id', settings.app.packageId);
   return link;
 }
 
-function channelLink(): URL {
+/** The video channel's page. */
+export function channelLink(): URL {
   return new URL(`https://${settings.videos.host}/@${settings.videos.channelHandle}`);
 }
 

@@ -24,9 +24,10 @@ function TutorialRow({ item }: { item: TutorialVideo }) {
             <Image source={{ uri: settings.videos.thumbnailUrl }} contentFit="scale-down" style={styles.thumbnail} />
           </View>
           <View style={styles.text}>
-            <Text numberOfLines={1} ellipsizeMode="clip" style={styles.name}>
-              {item.Name}
-            </Text>
+            {/* One line: what does not fit is cut off, with no ellipsis. */}
+            <View style={styles.nameLine}>
+              <Text style={styles.name}>{item.Name}</Text>
+            </View>
             <Text style={styles.subtitle}>Preset for Lumivex</Text>
           </View>
         </View>
@@ -47,6 +48,8 @@ export function Tutorial() {
   );
 }
 
+const NAME_LINE_HEIGHT = 24;
+
 const styles = StyleSheet.create({
   listInset: { paddingTop: 5 },
   row: { height: 130 },
@@ -64,6 +67,7 @@ const styles = StyleSheet.create({
   },
   thumbnail: { width: 100, height: 100 },
   text: { flex: 1, padding: 20, justifyContent: 'space-evenly', alignItems: 'flex-start' },
-  name: { color: palette.white90, fontSize: 20, fontWeight: '700' },
+  nameLine: { alignSelf: 'stretch', height: NAME_LINE_HEIGHT, overflow: 'hidden' },
+  name: { color: palette.white90, fontSize: 20, lineHeight: NAME_LINE_HEIGHT, fontWeight: '700' },
   subtitle: { color: palette.blueGrey, fontSize: 16, fontWeight: '400', marginLeft: 3 },
 });

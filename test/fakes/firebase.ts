@@ -20,6 +20,8 @@ export class FakeRemoteConfig implements RemoteConfigClient {
   serviceValues = new Map<string, string>();
   /** When set, fetchAndActivate rejects with it. */
   fetchError: Error | undefined;
+  /** When set, fetchAndActivate waits for it first, as a slow network would. */
+  fetchGate: Promise<void> | undefined;
   /** When set, activate rejects with it. */
   activateError: Error | undefined;
   readonly observers: ConfigUpdateObserver[] = [];
@@ -45,6 +47,7 @@ export class FakeRemoteConfig implements RemoteConfigClient {
 
   async fetchAndActivate(): Promise<boolean> {
     this.calls.push('fetchAndActivate');
+    await this.fetchGate;
     if (this.fetchError) throw this.fetchError;
     this.fetched = new Map(this.serviceValues);
     this.activated = this.fetched;
@@ -92,6 +95,8 @@ export const fakeFirebase = {
   client: new FakeRemoteConfig(),
   /** When set, initializeFirebase rejects with it and no client is handed out. */
   initError: undefined as Error | undefined,
+  /** When set, initializeFirebase waits for it first. */
+  initGate: undefined as Promise<void> | undefined,
   initialized: false,
   /** A started Firebase whose active remote values are `values`. */
   startWith(values: Record<string, string>): FakeRemoteConfig {
@@ -103,6 +108,7 @@ export const fakeFirebase = {
   reset(kept: Record<string, string> = {}): FakeRemoteConfig {
     fakeFirebase.client = new FakeRemoteConfig(kept);
     fakeFirebase.initError = undefined;
+    fakeFirebase.initGate = undefined;
     fakeFirebase.initialized = false;
     return fakeFirebase.client;
   },
@@ -110,6 +116,7 @@ export const fakeFirebase = {
 
 export const firebase: FirebasePlatform = {
   async initializeFirebase() {
+    await fakeFirebase.initGate;
     if (fakeFirebase.initError) throw fakeFirebase.initError;
     fakeFirebase.initialized = true;
   },

@@ -130,11 +130,16 @@ export const fakeAds = {
   bannerMounts: [] as MountedBanner[],
   adapterStatuses: [] as FakeAdapterStatus[],
   initializeError: undefined as Error | undefined,
+  /** When set, initialize waits for it first. */
+  initializeGate: undefined as Promise<void> | undefined,
+  initializeCalls: 0,
   reset(): void {
     fakeAds.interstitials = [];
     fakeAds.bannerMounts = [];
     fakeAds.adapterStatuses = [];
     fakeAds.initializeError = undefined;
+    fakeAds.initializeGate = undefined;
+    fakeAds.initializeCalls = 0;
   },
   /** The banner views mounted now. */
   mountedBanners(): MountedBanner[] {
@@ -145,6 +150,8 @@ export const fakeAds = {
 export default function mobileAds() {
   return {
     initialize: async () => {
+      fakeAds.initializeCalls++;
+      await fakeAds.initializeGate;
       if (fakeAds.initializeError) throw fakeAds.initializeError;
       return fakeAds.adapterStatuses;
     },

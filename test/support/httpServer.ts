@@ -6,6 +6,8 @@ export interface CannedResponse {
   /** The Content-Type header; null sends none. */
   contentType?: string | null;
   body: string | Uint8Array;
+  /** Holds the answer back this long. */
+  delayMs?: number;
 }
 
 /**
@@ -25,8 +27,12 @@ export class TestHttpServer {
       if (canned.contentType !== null) {
         headers['Content-Type'] = canned.contentType ?? 'application/json; charset=UTF-8';
       }
-      response.writeHead(canned.status ?? 200, headers);
-      response.end(canned.body);
+      const answer = () => {
+        response.writeHead(canned.status ?? 200, headers);
+        response.end(canned.body);
+      };
+      if (canned.delayMs) setTimeout(answer, canned.delayMs);
+      else answer();
     });
   }
 

@@ -7,19 +7,22 @@ import type * as MobileAds from '../fakes/mobileAds';
 import type * as WebBrowser from '../fakes/webBrowser';
 
 /**
- * Runs `load` with a fresh module registry: everything it requires is new.
+ * Runs `load` on an emptied module registry: everything it requires is new, mocks
+ * included. (jest.isolateModules would not do: it still hands out mocks made
+ * before it, and with them a second copy of React.)
  */
 export function isolated<T>(load: () => T): T {
-  let result: T | undefined;
-  jest.isolateModules(() => {
-    result = load();
-  });
-  return result as T;
+  jest.resetModules();
+  return load();
 }
 
-const cleanups: (() => void)[] = [];
-afterEach(() => {
-  cleanups.splice(0).forEach((cleanup) => cleanup());
+const renderers: (typeof Rtl)[] = [];
+afterEach(async () => {
+  for (const rtl of renderers.splice(0)) {
+    // Let answers still on their way (a feed, a font) land before unmounting.
+    await rtl.act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    rtl.cleanup();
+  }
 });
 
 /**
@@ -31,7 +34,9 @@ afterEach(() => {
 export function freshProcess<T>(loadApp: () => T) {
   return isolated(() => {
     const rtl = require('@testing-library/react-native/pure') as typeof Rtl;
-    cleanups.push(rtl.cleanup);
+    // Generous waits: these machines are shared, and a first render transforms a lot.
+    rtl.configure({ asyncUtilTimeout: 5000 });
+    renderers.push(rtl);
     return {
       rtl,
       firebase: jest.requireMock<typeof Firebase>('../../src/Platform/firebase').fakeFirebase,

@@ -1,0 +1,240 @@
+import { catalogue, renderApp } from './support/app';
+import { TestHttpServer } from './support/httpServer';
+
+jest.setTimeout(20_000);
+
+let server: TestHttpServer;
+beforeAll(async () => {
+  server = await TestHttpServer.start();
+});
+afterAll(() => server.stop());
+
+const API_ERROR = JSON.stringify({ error: { code: 403, message: 'The request is missing a valid API key.' } });
+const ERROR_TEXT = 'Please check your Internet Connection.';
+
+type App = ReturnType<typeof renderApp>;
+
+/** Opens the detail page of the card with this title. */
+async function openCard(app: App, title: string) {
+  app.rtl.fireEvent.press(await app.screen.findByText(title));
+  await app.screen.findByText('Import Preset');
+}
+
+function goBack(app: App) {
+  const { navigationRef } = require('../src/navigation') as typeof import('../src/navigation');
+  app.rtl.act(() => navigationRef.goBack());
+}
+
+const selected = (app: App, tab: string) =>
+  app.screen.getByRole('tab', { name: tab }).props.accessibilityState?.selected === true;
+
+describe('catalogue list', () => {
+  test('the app starts on the Home tab: progress, then the cards', async () => {
+    server.respond = () => ({ body: catalogue(3), delayMs: 50 });
+    const app = renderApp({ server });
+    expect(app.screen.getByLabelText('Loading')).toBeTruthy();
+    expect(await app.screen.findByText('Lv Preset #{3}')).toBeTruthy();
+    expect([selected(app, 'Home'), selected(app, 'Tutorial')]).toEqual([true, false]);
+  });
+
+  test('an error, then Retry: the error view stays until the cards come, with no progress in between', async () => {
+    server.respond = () => ({ status: 403, body: API_ERROR });
+    const app = renderApp({ server });
+    await app.screen.findByText(ERROR_TEXT);
+
+    server.respond = () => ({ body: catalogue(2), delayMs: 100 });
+    app.rtl.fireEvent.press(app.screen.getByText('Retry'));
+    expect(app.screen.getByText(ERROR_TEXT)).toBeTruthy();
+    expect(app.screen.queryByLabelText('Loading')).toBeNull();
+
+    expect(await app.screen.findByText('Lv Preset #{2}')).toBeTruthy();
+    expect(app.screen.queryByText(ERROR_TEXT)).toBeNull();
+  });
+
+  test('of several Retry taps only the last one is shown', async () => {
+    server.respond = () => ({ status: 500, body: API_ERROR });
+    const app = renderApp({ server });
+    await app.screen.findByText(ERROR_TEXT);
+
+    server.respond = () => ({ body: catalogue(5), delayMs: 300 });
+    app.rtl.fireEvent.press(app.screen.getByText('Retry'));
+    server.respond = () => ({ body: catalogue(2) });
+    app.rtl.fireEvent.press(app.screen.getByText('Retry'));
+
+    await app.screen.findByText('Lv Preset #{2}');
+    await app.rtl.act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(app.screen.queryByText('Lv Preset #{3}')).toBeNull();
+  });
+
+  test('a card whose image address is not text is left out; the others work', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    server.respond = () => ({
+      body: JSON.stringify([
+        { Link: 'https://example.com/p/1', Img: 5 },
+        { Link: 'https://example.com/p/2', Img: 'https://example.com/i/2.png' },
+      ]),
+    });
+    const app = renderApp({ server });
+    await openCard(app, 'Lv Preset #{2}');
+    expect(app.screen.queryByText('Lv Preset #{1}')).toBeNull();
+    expect(errors).toHaveBeenCalled();
+    errors.mockRestore();
+  });
+});
+
+describe('interstitials', () => {
+  test('the first showing of the cards shows the held ad and requests the next, once per process', async () => {
+    server.respond = () => ({ body: catalogue(3), delayMs: 50 });
+    const app = renderApp({ server, adsOn: true });
+    expect(app.ads.interstitials).toHaveLength(1);
+    app.rtl.act(() => app.ads.interstitials[0]!.finishLoading());
+
+    await app.screen.findByText('Lv Preset #{1}');
+    expect(app.ads.interstitials.map((ad) => ad.showCalls)).toEqual([1, 0]);
+
+    app.rtl.fireEvent.press(app.screen.getByRole('tab', { name: 'Tutorial' }));
+    app.rtl.fireEvent.press(app.screen.getByRole('tab', { name: 'Home' }));
+    expect(app.ads.interstitials).toHaveLength(2);
+
+  });
+
+  test('an empty catalogue counts as the first showing too', async () => {
+    server.respond = () => ({ body: '[]' });
+    const app = renderApp({ server, adsOn: true });
+    await app.rtl.waitFor(() => expect(app.ads.interstitials).toHaveLength(2));
+  });
+
+  test('a detail page shows a held ad and pauses 100 ms; without one it does neither', async () => {
+    server.respond = () => ({ body: catalogue(3) });
+    const app = renderApp({ server, adsOn: true });
+    await openCard(app, 'Lv Preset #{1}');
+    expect(app.sleeps).not.toHaveBeenCalled();
+    goBack(app);
+
+    app.rtl.act(() => app.ads.interstitials[1]!.finishLoading());
+    await openCard(app, 'Lv Preset #{2}');
+    expect(app.ads.interstitials[1]!.showCalls).toBe(1);
+    expect(app.sleeps).toHaveBeenCalledWith(100);
+  });
+});
+
+describe('detail page', () => {
+  test('the third card opens its page, and back shows the same tab without a new request', async () => {
+    server.respond = () => ({ body: catalogue(3) });
+    const app = renderApp({ server, adsOn: true });
+    await openCard(app, 'Lv Preset #{3}');
+    expect(app.screen.getAllByText('Lv Preset #{3}').length).toBeGreaterThan(0);
+    const requests = app.ads.interstitials.length;
+
+    goBack(app);
+    expect(app.screen.queryByText('Import Preset')).toBeNull();
+    expect(selected(app, 'Home')).toBe(true);
+    expect(app.ads.interstitials).toHaveLength(requests);
+  });
+
+  test('"Import Preset" opens the link in a browser tab, once per tap', async () => {
+    server.respond = () => ({ body: JSON.stringify([{ Link: '  https://example.com/p/1', Img: 'https://example.com/i.png' }]) });
+    const app = renderApp({ server });
+    await openCard(app, 'Lv Preset #{1}');
+    app.rtl.fireEvent.press(app.screen.getByText('Import Preset'));
+    app.rtl.fireEvent.press(app.screen.getByText('Import Preset'));
+    await app.rtl.waitFor(() =>
+      expect(app.webBrowser.opened).toEqual(['https://example.com/p/1', 'https://example.com/p/1']),
+    );
+  });
+
+  test('a mail link opens nothing and writes one debug line', async () => {
+    server.respond = () => ({ body: JSON.stringify([{ Link: 'mailto:someone@example.com', Img: 'https://example.com/i.png' }]) });
+    const app = renderApp({ server });
+    await openCard(app, 'Lv Preset #{1}');
+    app.rtl.fireEvent.press(app.screen.getByText('Import Preset'));
+    await app.rtl.waitFor(() => expect(app.logs.of('debugPrint')).toHaveLength(1));
+    expect(app.logs.of('debugPrint')[0]).toMatch(/only http and https/i);
+    expect(app.webBrowser.opened).toEqual([]);
+  });
+
+  test('an import link that is not text is reported and opens nothing', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    server.respond = () => ({ body: JSON.stringify([{ Link: 42, Img: 'https://example.com/i.png' }]) });
+    const app = renderApp({ server });
+    await openCard(app, 'Lv Preset #{1}');
+    app.rtl.fireEvent.press(app.screen.getByText('Import Preset'));
+    expect(errors).toHaveBeenCalledWith(expect.objectContaining({ name: 'NotTextError' }));
+    expect(app.webBrowser.opened).toEqual([]);
+    errors.mockRestore();
+  });
+});
+
+describe('tutorial tab', () => {
+  test('lists the seven names exactly as stored, in order', async () => {
+    server.respond = () => ({ body: '[]' });
+    const app = renderApp({ server });
+    await app.loaded();
+    app.rtl.fireEvent.press(app.screen.getByRole('tab', { name: 'Tutorial' }));
+    const { video } = require('../src/Data/video') as typeof import('../src/Data/video');
+    const asStored = { normalizer: (text: string) => text };
+    const names = app.screen
+      .getAllByText(/./, asStored)
+      .map((node) => node.props.children)
+      .filter((text) => video.some((row) => row.Name === text));
+    expect(names).toEqual([
+      ' HDR Effect CC Preset',
+      ' How to Change Preset Image\u2753 \u{1F195}\uFE0F',
+      'How to Use Presets\u2753',
+      'Text Animation\u2015 Tutorial #2',
+      'Img Smooth Transition\u30FC Tutorial #1',
+      'Ef - Text Progress',
+      'Ef - Count Up/Down',
+    ]);
+  });
+
+  test('a tap hands the row\'s link to another app; a no raises "Could not launch " and the link', async () => {
+    server.respond = () => ({ body: '[]' });
+    const app = renderApp({ server });
+    await app.loaded();
+    const { video } = require('../src/Data/video') as typeof import('../src/Data/video');
+    const { _launchUrl } = require('../src/Widgets/Tutorial') as typeof import('../src/Widgets/Tutorial');
+    app.rtl.fireEvent.press(app.screen.getByRole('tab', { name: 'Tutorial' }));
+    app.rtl.fireEvent.press(app.screen.getByText(video[2]!.Name));
+    await app.rtl.waitFor(() => expect(app.linking.opened).toEqual([video[2]!.Id]));
+
+    app.linking.answer = false;
+    await expect(_launchUrl(video[0]!.Id)).rejects.toThrow(`Could not launch ${video[0]!.Id}`);
+  });
+});
+
+describe('side menu', () => {
+  test('the menu button opens it and "Home" closes it, leaving the selected tab', async () => {
+    server.respond = () => ({ body: '[]' });
+    const app = renderApp({ server });
+    await app.loaded();
+    // Whether the drawer is open, as the page hands it to the drawer.
+    const { Drawer } = require('react-native-drawer-layout') as typeof import('react-native-drawer-layout');
+    const drawerOpen = () => app.screen.UNSAFE_getByType(Drawer).props.open;
+    app.rtl.fireEvent.press(app.screen.getByRole('tab', { name: 'Tutorial' }));
+    expect(drawerOpen()).toBe(false);
+
+    app.rtl.fireEvent.press(app.screen.getByLabelText('Open menu'));
+    expect(drawerOpen()).toBe(true);
+    expect(await app.screen.findByText('v1.2.6')).toBeTruthy();
+
+    app.rtl.fireEvent.press(app.screen.getByText('All preset'));
+    expect(drawerOpen()).toBe(false);
+    expect(selected(app, 'Tutorial')).toBe(true);
+  });
+
+  test('the store entry opens the store page; a no raises "Could not launch " and the store link', async () => {
+    server.respond = () => ({ body: '[]' });
+    const app = renderApp({ server });
+    await app.loaded();
+    app.rtl.fireEvent.press(app.screen.getByLabelText('Open menu'));
+    app.rtl.fireEvent.press(await app.screen.findByText('Check for update'));
+    const store = 'https://play.google.com/store/apps/details?id=com.example.presetforlumivex';
+    await app.rtl.waitFor(() => expect(app.linking.opened).toEqual([store]));
+
+    const { launchExternally } = require('../src/Helper/launch') as typeof import('../src/Helper/launch');
+    const { storeLink } = require('../src/Widgets/Drawer') as typeof import('../src/Widgets/Drawer');
+    app.linking.answer = false;
+    await expect(launchExternally(storeLink())).rejects.toThrow(`Could not launch ${store}`);
+  });
+});

@@ -1,0 +1,53 @@
+import type * as Main from '../../src/main';
+import type * as Sleep from '../../src/Helper/blockingSleep';
+import type * as Interstitials from '../../src/Widgets/Fb_InterAds';
+import { freshProcess } from './isolated';
+import type { TestHttpServer } from './httpServer';
+import './nodeFetch';
+
+export interface AppOptions {
+  /** The server that answers the catalogue request. */
+  server: TestHttpServer;
+  /** Whether the remote settings let ads show. */
+  adsOn?: boolean;
+}
+
+/**
+ * A new process of the app with its catalogue served by `server`, rendered as
+ * start-up renders it. The 100 ms pause of the detail page is recorded, not slept.
+ */
+export function renderApp({ server, adsOn = false }: AppOptions) {
+  process.env.EXPO_PUBLIC_DRIVE_API_URL = server.origin;
+  const app = freshProcess(() => {
+    const sleep = require('../../src/Helper/blockingSleep') as typeof Sleep;
+    return {
+      App: (require('../../src/main') as typeof Main).App,
+      FbIntAds: (require('../../src/Widgets/Fb_InterAds') as typeof Interstitials).FbIntAds,
+      sleeps: jest.spyOn(sleep, 'blockingSleep').mockImplementation(() => {}),
+    };
+  });
+  // Loading the app's modules installs the platform's fetch again; the catalogue
+  // is to come over real HTTP.
+  globalThis.fetch = globalThis.nodeFetch;
+  app.firebase.startWith({
+    Admob_Show: String(adsOn),
+    Admob_IntsAd: 'ca-app-pub-0000000000000000/1111111111',
+    Admob_BannerAd: 'ca-app-pub-0000000000000000/2222222222',
+  });
+  // These tests wait for real network answers, which land whenever they land;
+  // React's act() checks are for tests that drive every update themselves.
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+  const { App } = app;
+  const view = app.rtl.render(<App />);
+  const screen = app.rtl.screen;
+  /** Waits for the catalogue's first outcome. */
+  const loaded = () => app.rtl.waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+  return { ...app, view, screen, loaded };
+}
+
+/** A catalogue of `count` presets, as the feed serves it. */
+export function catalogue(count: number, base = 'https://example.com'): string {
+  return JSON.stringify(
+    Array.from({ length: count }, (_, i) => ({ Link: `${base}/presets/${i + 1}`, Img: `${base}/images/${i + 1}.png` })),
+  );
+}
