@@ -5,6 +5,7 @@
  * Extra arguments go to `expo start` (for example --android).
  */
 import { spawn } from 'node:child_process';
+import { resolve } from 'node:path';
 
 import { demo, startDemoServer } from './demo/server.mjs';
 
@@ -13,14 +14,21 @@ const env = { ...process.env };
 let server;
 
 if (CATALOGUE_SETTINGS.every((name) => !env[name])) {
-  server = await startDemoServer();
+  try {
+    server = await startDemoServer();
+  } catch (error) {
+    if (error.code !== 'EADDRINUSE') throw error;
+    console.error(`Port ${demo.serverPort} is taken: is the app already running? (see config/demo.json)`);
+    process.exit(1);
+  }
   env.EXPO_PUBLIC_DRIVE_API_URL = server.origin;
   env.EXPO_PUBLIC_TUTORIAL_THUMBNAIL_URL ||= `${server.origin}/demo/tutorial-thumbnail.png`;
   console.log(`Demo catalogue server: ${server.origin}`);
 }
 
 const args = process.argv.slice(2);
-const expo = spawn('npx', ['expo', 'start', '--port', String(demo.webPort), ...(args.length ? args : ['--web'])], {
+const expoCli = resolve(import.meta.dirname, '../node_modules/.bin/expo');
+const expo = spawn(expoCli, ['start', '--port', String(demo.webPort), ...(args.length ? args : ['--web'])], {
   env: { ...env, BROWSER: 'none' },
   stdio: 'inherit',
 });
@@ -31,6 +39,7 @@ function stop() {
   if (stopping) return;
   stopping = true;
   expo.kill('SIGINT');
+  setTimeout(() => expo.kill('SIGKILL'), 5000).unref();
   void server?.close();
 }
 process.on('SIGINT', stop);

@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StyleSheet } from 'react-native';
@@ -22,13 +22,19 @@ const APP_TITLE = 'Preset for Lumivex';
 
 const Stack = createNativeStackNavigator<RootStackParams>();
 
+/** Behind every screen the page colour, so that no light flashes between pages. */
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: palette.page, card: palette.page },
+};
+
 /** The application shell: theme, navigation stack and the home page. */
 export function MyApp() {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <PaperProvider theme={theme}>
-          <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => APP_TITLE }}>
+          <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
             <Stack.Navigator>
               <Stack.Screen name="ForBeginner" component={ForBeginner} options={{ headerShown: false, title: APP_TITLE }} />
               <Stack.Screen

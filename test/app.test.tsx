@@ -1,7 +1,8 @@
 import { catalogue, renderApp } from './support/app';
 import { TestHttpServer } from './support/httpServer';
 
-jest.setTimeout(20_000);
+// A first render on a cold cache transforms the whole app, which can take a minute.
+jest.setTimeout(120_000);
 
 let server: TestHttpServer;
 beforeAll(async () => {

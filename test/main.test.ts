@@ -2,6 +2,9 @@ import type * as Main from '../src/main';
 import { theme } from '../src/theme/theme';
 import { freshProcess } from './support/isolated';
 
+// Loading the app on a cold cache transforms all of it, which can take a minute.
+jest.setTimeout(120_000);
+
 /** A new process whose start-up writes what it does into `events`. */
 function startUp() {
   const events: string[] = [];
