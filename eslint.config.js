@@ -14,6 +14,13 @@ module.exports = defineConfig([
     },
   },
   {
+    // Playwright's fixtures hand values on through a function named `use`.
+    files: ['e2e/**'],
+    rules: {
+      'react-hooks/rules-of-hooks': 'off',
+    },
+  },
+  {
     // Tests load modules afresh with jest.isolateModules, which needs require().
     files: ['test/**'],
     rules: {

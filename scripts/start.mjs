@@ -7,29 +7,27 @@
 import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
 
+import { demoEnvironment, usesDemoServer } from './demo/environment.mjs';
 import { demo, startDemoServer } from './demo/server.mjs';
 
-const CATALOGUE_SETTINGS = ['EXPO_PUBLIC_DRIVE_API_URL', 'EXPO_PUBLIC_CATALOGUE_FILE_ID', 'EXPO_PUBLIC_GOOGLE_API_KEY'];
-const env = { ...process.env };
-let server;
-
-if (CATALOGUE_SETTINGS.every((name) => !env[name])) {
+async function startDemo() {
   try {
-    server = await startDemoServer();
+    const server = await startDemoServer();
+    console.log(`Demo catalogue server: ${server.origin}`);
+    return server;
   } catch (error) {
     if (error.code !== 'EADDRINUSE') throw error;
     console.error(`Port ${demo.serverPort} is taken: is the app already running? (see config/demo.json)`);
     process.exit(1);
   }
-  env.EXPO_PUBLIC_DRIVE_API_URL = server.origin;
-  env.EXPO_PUBLIC_TUTORIAL_THUMBNAIL_URL ||= `${server.origin}/demo/tutorial-thumbnail.png`;
-  console.log(`Demo catalogue server: ${server.origin}`);
 }
+
+const server = usesDemoServer() ? await startDemo() : undefined;
 
 const args = process.argv.slice(2);
 const expoCli = resolve(import.meta.dirname, '../node_modules/.bin/expo');
 const expo = spawn(expoCli, ['start', '--port', String(demo.webPort), ...(args.length ? args : ['--web'])], {
-  env: { ...env, BROWSER: 'none' },
+  env: { ...demoEnvironment(), BROWSER: 'none' },
   stdio: 'inherit',
 });
 console.log(`Open http://localhost:${demo.webPort} in a browser.`);
@@ -40,11 +38,10 @@ function stop() {
   stopping = true;
   expo.kill('SIGINT');
   setTimeout(() => expo.kill('SIGKILL'), 5000).unref();
-  void server?.close();
 }
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
-expo.on('exit', (code) => {
-  void server?.close().then(() => process.exit(code ?? 0));
-  if (!server) process.exit(code ?? 0);
+expo.on('exit', async (code) => {
+  await server?.close();
+  process.exit(code ?? 0);
 });

@@ -26,11 +26,17 @@ export function demoCatalogue(origin, count) {
 /**
  * Starts the server. `options.presets` is the size of the catalogue. What it
  * answers can be changed while it runs, for tests, through `server.state`:
- * `failing` makes the feed answer with an API error, `catalogue` replaces the
- * document, and `requests` counts what was asked for, by path.
+ * `failing` makes the feed answer with an API error, `delayMs` holds the feed's
+ * answer back, `presets` sets the size of
+ * the catalogue, `catalogue` replaces the document, and `requests` counts what
+ * was asked for, by path; `reset()` puts all of it back.
  */
 export async function startDemoServer({ port = demo.serverPort, host = '127.0.0.1', presets = 30 } = {}) {
-  const state = { failing: false, catalogue: undefined, presets, requests: new Map() };
+  const state = { failing: false, delayMs: 0, catalogue: undefined, presets, requests: new Map() };
+  const reset = () => {
+    Object.assign(state, { failing: false, delayMs: 0, catalogue: undefined, presets });
+    state.requests.clear();
+  };
   const previews = new Map();
 
   const server = createServer((request, response) => {
@@ -41,6 +47,7 @@ export async function startDemoServer({ port = demo.serverPort, host = '127.0.0.
       response.writeHead(status, { ...headers, 'Content-Type': type, ...extra });
       response.end(body);
     };
+    const feedDelay = (answer) => (state.delayMs > 0 ? setTimeout(answer, state.delayMs) : answer());
     const sendJson = (status, value) => send(status, 'application/json; charset=UTF-8', JSON.stringify(value));
 
     const file = url.pathname.match(/^\/drive\/v3\/files\/([^/]+)$/);
@@ -52,13 +59,13 @@ export async function startDemoServer({ port = demo.serverPort, host = '127.0.0.
         return sendJson(404, driveError(404, 'notFound', `File not found: ${file[1]}.`));
       }
       if (state.failing) {
-        return sendJson(500, driveError(500, 'backendError', 'Backend Error'));
+        return feedDelay(() => sendJson(500, driveError(500, 'backendError', 'Backend Error')));
       }
       if (url.searchParams.get('alt') !== 'media') {
         return sendJson(200, { kind: 'drive#file', id: demo.fileId, name: 'catalogue.json', mimeType: 'application/json' });
       }
       const catalogue = state.catalogue ?? demoCatalogue(url.origin, state.presets);
-      return send(200, 'application/json', JSON.stringify(catalogue));
+      return feedDelay(() => send(200, 'application/json', JSON.stringify(catalogue)));
     }
 
     const image = url.pathname.match(/^\/demo\/images\/(\d+)\.png$/);
@@ -82,6 +89,7 @@ export async function startDemoServer({ port = demo.serverPort, host = '127.0.0.
   return {
     origin,
     state,
+    reset,
     close: () =>
       new Promise((resolve) => {
         server.closeAllConnections();

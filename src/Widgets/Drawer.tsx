@@ -34,7 +34,9 @@ function MenuEntry({ icon, title, subtitle, onPress }: EntryProps) {
     <List.Item
       left={({ style }) => <PlainText style={[style, styles.icon]}>{String.fromCodePoint(icon)}</PlainText>}
       title={title}
+      titleNumberOfLines={0}
       description={subtitle}
+      descriptionNumberOfLines={0}
       titleStyle={[styles.title, { color: colors.primary }]}
       descriptionStyle={[styles.subtitle, { color: colors.secondary }]}
       onPress={onPress}

@@ -1,0 +1,144 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+
+const SCREENSHOTS = `${__dirname}/../docs`;
+
+/** Opens the app and waits for its first card. */
+async function openApp(page: Page, app: string) {
+  await page.goto(app);
+  await expect(page.getByText('Lv Preset #{1}', { exact: true })).toBeVisible();
+}
+
+/** The background colour that shows at a point of the page. */
+function colourAt(page: Page, x: number, y: number): Promise<string> {
+  return page.evaluate(
+    ([px, py]) => {
+      for (let element = document.elementFromPoint(px!, py!); element; element = element.parentElement) {
+        const colour = getComputedStyle(element).backgroundColor;
+        if (colour !== 'rgba(0, 0, 0, 0)') return colour;
+      }
+      return 'none';
+    },
+    [x, y],
+  );
+}
+
+const card = (page: Page, n: number) => page.getByRole('button', { name: new RegExp(`^Lv Preset #\\{${n}\\}`) });
+
+test('the home page: 130-high rows, 100 by 100 pictures, the page colour', async ({ page, app }) => {
+  await openApp(page, app);
+  const row = await card(page, 1).boundingBox();
+  expect(row?.height).toBe(130);
+  const picture = await card(page, 1).locator('img').first().locator('xpath=../..').boundingBox();
+  expect([picture?.width, picture?.height]).toEqual([100, 100]);
+  // What shows between two cards, left of them: the page itself.
+  expect(await colourAt(page, 10, row!.y + row!.height - 5)).toBe('rgb(14, 14, 22)');
+  await page.screenshot({ path: `${SCREENSHOTS}/home.png` });
+});
+
+test('a card opens its page, and "Import Preset" opens the link in a new tab', async ({ page, app, context }) => {
+  await context.route('https://example.com/**', (route) => route.fulfill({ body: 'preset' }));
+  await openApp(page, app);
+  await card(page, 3).click();
+  await expect(page.getByRole('heading', { name: 'Import' })).toBeVisible();
+  await expect(page.getByText('Lv Preset #{3}', { exact: true }).last()).toBeVisible();
+  await page.screenshot({ path: `${SCREENSHOTS}/detail.png` });
+
+  const [tab] = await Promise.all([context.waitForEvent('page'), page.getByRole('button', { name: 'Import Preset' }).click()]);
+  await tab.waitForLoadState();
+  expect(tab.url()).toBe('https://example.com/lumivex/presets/3');
+});
+
+test('a preset whose link is not http or https opens nothing', async ({ page, app, context, demo }) => {
+  demo.state.catalogue = [{ Link: 'mailto:someone@example.com', Img: `${demo.origin}/demo/images/1.png` }];
+  await openApp(page, app);
+  await card(page, 1).click();
+  const opened: string[] = [];
+  context.on('page', (p) => opened.push(p.url()));
+  await page.getByRole('button', { name: 'Import Preset' }).click();
+  await page.waitForTimeout(1000);
+  expect(opened).toEqual([]);
+});
+
+test('the Tutorial tab lists the seven videos in order', async ({ page, app }) => {
+  await openApp(page, app);
+  await page.getByRole('tab', { name: 'Tutorial' }).click();
+  const names = page.getByRole('button', { name: /Preset for Lumivex$/ }).filter({ hasNotText: 'Lv Preset' });
+  await expect(names).toHaveCount(7);
+  const first = await names.allTextContents();
+  expect(first.map((text) => text.replace(/Preset for Lumivex$/, ''))).toEqual([
+    ' HDR Effect CC Preset',
+    ' How to Change Preset Image\u2753 \u{1F195}\uFE0F',
+    'How to Use Presets\u2753',
+    'Text Animation\u2015 Tutorial #2',
+    'Img Smooth Transition\u30FC Tutorial #1',
+    'Ef - Text Progress',
+    'Ef - Count Up/Down',
+  ]);
+  await page.screenshot({ path: `${SCREENSHOTS}/tutorial.png` });
+});
+
+test('the side menu: 240 wide, its version 10 above its foot, titles in the primary colour', async ({ page, app }) => {
+  await openApp(page, app);
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  const version = page.getByText('v1.2.6', { exact: true });
+  await expect(version).toBeVisible();
+  await page.waitForTimeout(500);
+  // The panel: the box around the entries in the side menu's colour.
+  const panel = await page.getByText('All preset').evaluate((element) => {
+    let box: Element | null = element;
+    while (box && getComputedStyle(box).backgroundColor !== 'rgb(45, 37, 65)') box = box.parentElement;
+    const { width, bottom } = box!.getBoundingClientRect();
+    return { width, bottom };
+  });
+  expect(panel.width).toBe(240);
+  const versionBox = await version.boundingBox();
+  expect(panel.bottom - (versionBox!.y + versionBox!.height)).toBe(10);
+  const colour = await page.getByText('Check for update').evaluate((element) => getComputedStyle(element).color);
+  expect(colour).toBe('rgb(0, 106, 96)');
+  await page.screenshot({ path: `${SCREENSHOTS}/drawer.png` });
+});
+
+test('an error answer gives the error view; Retry after the fix gives the cards, with no progress between', async ({ page, app, demo }) => {
+  demo.state.failing = true;
+  demo.state.delayMs = 500;
+  await page.goto(app);
+  await expect(page.getByRole('progressbar')).toBeVisible();
+  await expect(page.getByText('Please check your Internet Connection.')).toBeVisible();
+
+  demo.state.failing = false;
+  await page.evaluate(() => {
+    (window as unknown as { progressSeen: boolean }).progressSeen = false;
+    new MutationObserver(() => {
+      if (document.querySelector('[role="progressbar"]')) {
+        (window as unknown as { progressSeen: boolean }).progressSeen = true;
+      }
+    }).observe(document.body, { subtree: true, childList: true, attributes: true });
+  });
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.getByText('Lv Preset #{1}', { exact: true })).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { progressSeen: boolean }).progressSeen)).toBe(false);
+});
+
+test('10,000 presets: the list reaches the last card with few cards mounted', async ({ page, app, demo }) => {
+  demo.state.presets = 10_000;
+  await openApp(page, app);
+  // Fling through the list with the mouse wheel until the last card shows.
+  await page.mouse.move(180, 400);
+  for (let i = 0; i < 60 && !(await page.getByText('Lv Preset #{10000}', { exact: true }).isVisible()); i++) {
+    await page.mouse.wheel(0, 200_000);
+    await page.waitForTimeout(100);
+  }
+  await expect(page.getByText('Lv Preset #{10000}', { exact: true })).toBeVisible();
+  const mounted = await page.getByText(/^Lv Preset #\{\d+\}$/).count();
+  expect(mounted).toBeLessThan(100);
+});
+
+test('a preview shown in the list and on the detail page is fetched once', async ({ page, app, demo }) => {
+  await openApp(page, app);
+  await card(page, 2).click();
+  await expect(page.getByRole('heading', { name: 'Import' })).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(demo.state.requests.get('/demo/images/2.png')).toBe(1);
+});

@@ -1,0 +1,20 @@
+export interface DemoState {
+  failing: boolean;
+  delayMs: number;
+  presets: number;
+  catalogue: unknown[] | undefined;
+  requests: Map<string, number>;
+}
+
+export interface DemoServer {
+  origin: string;
+  state: DemoState;
+  reset(): void;
+  close(): Promise<void>;
+}
+
+export const demo: { fileId: string; apiKey: string; serverPort: number; webPort: number };
+
+export function demoCatalogue(origin: string, count: number): { Link: string; Img: string }[];
+
+export function startDemoServer(options?: { port?: number; host?: string; presets?: number }): Promise<DemoServer>;
