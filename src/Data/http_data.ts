@@ -1,9 +1,6 @@
-import { parse as parseMediaType } from 'content-type';
-
-import { print } from '../log';
-import { DataModel } from '../Model/data_model';
+import type { DataModel } from '../Model/data_model';
 import { settings } from '../settings';
-import { type Charset, decode, lookUpCharset } from './text_decoding';
+import { decodeCatalogue } from './catalogue_decoding';
 
 /** The catalogue document's address on the Google Drive files API. */
 export function catalogueFeedUrl(
@@ -22,34 +19,6 @@ export function catalogueFeedUrl(
 
 const FEED_URL = catalogueFeedUrl();
 
-export class CatalogueFormatError extends Error {
-  override name = 'CatalogueFormatError';
-}
-
-/**
- * The charset of a response. JSON exchanged between systems is UTF-8 (RFC 8259),
- * so a response that names no charset is read as UTF-8; one that names a charset
- * this app does not know is read as ISO-8859-1, which decodes any bytes.
- */
-function charsetOf(contentType: string | null): Charset {
-  const { parameters } = parseMediaType(contentType ?? 'application/octet-stream');
-  const name = parameters['charset'];
-  if (name === undefined) return 'utf-8';
-  return lookUpCharset(name) ?? 'iso-8859-1';
-}
-
-function toRecords(json: unknown): DataModel[] {
-  if (!Array.isArray(json)) {
-    throw new CatalogueFormatError('The catalogue is not a JSON array');
-  }
-  return json.map((element: unknown, index) => {
-    if (typeof element !== 'object' || element === null || Array.isArray(element)) {
-      throw new CatalogueFormatError(`Catalogue element ${index} is not a JSON object`);
-    }
-    return DataModel.fromJson(element as Record<string, unknown>);
-  });
-}
-
 /** Downloads and decodes the catalogue. A new instance is made for each load. */
 export class GetHttpData {
   constructor(private readonly feedUrl: string = FEED_URL) {}
@@ -63,11 +32,8 @@ export class GetHttpData {
     const connection = new AbortController();
     try {
       const response = await fetch(this.feedUrl, { signal: connection.signal });
-      const charset = charsetOf(response.headers.get('content-type'));
       const bytes = new Uint8Array(await response.arrayBuffer());
-      const text = decode(bytes, charset);
-      print(text);
-      return toRecords(JSON.parse(text));
+      return decodeCatalogue(bytes, response.headers.get('content-type'));
     } finally {
       connection.abort();
     }

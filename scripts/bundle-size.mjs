@@ -1,0 +1,16 @@
+/** The gzipped size of the web export's JavaScript, and its budget. */
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const root = resolve(import.meta.dirname, '..');
+
+export const budget = JSON.parse(readFileSync(join(root, 'config/bundle-budget.json'), 'utf8'));
+
+/** Gzipped bytes of every script in dist/_expo/static/js/web. */
+export function webBundleGzipBytes(dist = join(root, 'dist')) {
+  const dir = join(dist, '_expo/static/js/web');
+  return readdirSync(dir)
+    .filter((name) => name.endsWith('.js'))
+    .reduce((sum, name) => sum + gzipSync(readFileSync(join(dir, name)), { level: 9 }).length, 0);
+}

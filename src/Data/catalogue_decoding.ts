@@ -1,0 +1,44 @@
+import { parse as parseMediaType } from 'content-type';
+
+import { print } from '../log';
+import { DataModel } from '../Model/data_model';
+import { type Charset, decode, lookUpCharset } from './text_decoding';
+
+export class CatalogueFormatError extends Error {
+  override name = 'CatalogueFormatError';
+}
+
+/**
+ * The charset of a response. JSON exchanged between systems is UTF-8 (RFC 8259),
+ * so a response that names no charset is read as UTF-8; one that names a charset
+ * this app does not know is read as ISO-8859-1, which decodes any bytes.
+ */
+function charsetOf(contentType: string | null): Charset {
+  const { parameters } = parseMediaType(contentType ?? 'application/octet-stream');
+  const name = parameters['charset'];
+  if (name === undefined) return 'utf-8';
+  return lookUpCharset(name) ?? 'iso-8859-1';
+}
+
+function toRecords(json: unknown): DataModel[] {
+  if (!Array.isArray(json)) {
+    throw new CatalogueFormatError('The catalogue is not a JSON array');
+  }
+  return json.map((element: unknown, index) => {
+    if (typeof element !== 'object' || element === null || Array.isArray(element)) {
+      throw new CatalogueFormatError(`Catalogue element ${index} is not a JSON object`);
+    }
+    return DataModel.fromJson(element as Record<string, unknown>);
+  });
+}
+
+/**
+ * The catalogue's records from the bytes of a feed response and its content type:
+ * the text is decoded strictly, written to the console print, parsed as JSON and
+ * checked to be an array of objects. Any failure fails the whole catalogue.
+ */
+export function decodeCatalogue(bytes: Uint8Array, contentType: string | null): DataModel[] {
+  const text = decode(bytes, charsetOf(contentType));
+  print(text);
+  return toRecords(JSON.parse(text));
+}
