@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 /** `npm run bench`: each figure beside its floor, measured in the same run. */
 import { budget, webBundleGzipBytes } from '../bundle-size.mjs';
+import { benchBrowser } from './browser.mjs';
 import { benchFeed } from './feed.mjs';
 
 const format = (ms) => `${ms.toFixed(2)} ms`;
@@ -22,3 +23,15 @@ try {
 } catch {
   console.log('no web build in dist/: run npm run build:web first');
 }
+
+console.log('\nIn Chromium at 360 by 740, production web export with the demo server, medians of cold loads');
+const { firstCard, memory } = await benchBrowser();
+const mib = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
+console.log('| figure | app | floor | ratio |');
+console.log('|---|---:|---:|---:|');
+console.log(`| time to first card (floor: a hand-written page drawing the same card) | ${format(firstCard.app)} | ${format(firstCard.floor)} | ${(firstCard.app / firstCard.floor).toFixed(2)} |`);
+console.log(`| JS heap with 100,000 records, after load (floor: a blank page holding the parsed records) | ${mib(memory.afterLoad)} | ${mib(memory.floor)} | ${(memory.afterLoad / memory.floor).toFixed(2)} |`);
+console.log(`| the same after scrolling to the last card | ${mib(memory.afterScroll)} | ${mib(memory.floor)} | ${(memory.afterScroll / memory.floor).toFixed(2)} |`);
+
+console.log('\nWhere the app\'s time to first card goes (ms from navigation start, medians)');
+for (const [phase, at] of Object.entries(firstCard.phases)) console.log(`- ${phase}: ${at.toFixed(0)}`);
