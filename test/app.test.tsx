@@ -224,6 +224,25 @@ describe('side menu', () => {
     expect(selected(app, 'Tutorial')).toBe(true);
   });
 
+  test("the system back button closes an open menu and is taken by it", async () => {
+    server.respond = () => ({ body: '[]' });
+    const app = renderApp({ server });
+    await app.loaded();
+    const { Drawer } = require('react-native-drawer-layout') as typeof import('react-native-drawer-layout');
+    const { BackHandler } = require('react-native') as typeof import('react-native');
+    const listen = jest.spyOn(BackHandler, 'addEventListener');
+
+    app.rtl.fireEvent.press(app.screen.getByLabelText('Open menu'));
+    const [event, onBack] = listen.mock.calls.at(-1)!;
+    expect(event).toBe('hardwareBackPress');
+    let taken: boolean | null | undefined;
+    app.rtl.act(() => {
+      taken = onBack();
+    });
+    expect(taken).toBe(true);
+    expect(app.screen.UNSAFE_getByType(Drawer).props.open).toBe(false);
+  });
+
   test('the store entry opens the store page; a no raises "Could not launch " and the store link', async () => {
     server.respond = () => ({ body: '[]' });
     const app = renderApp({ server });

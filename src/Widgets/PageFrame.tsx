@@ -1,5 +1,5 @@
-import { createContext, type ReactNode, type Ref, useContext, useImperativeHandle, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { createContext, type ReactNode, type Ref, useContext, useEffect, useImperativeHandle, useState } from 'react';
+import { BackHandler, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import { palette } from '../theme/palette';
@@ -38,6 +38,16 @@ export function PageFrame({ frameKey, drawer, bottomBar, children }: PageFramePr
     closeDrawer: () => setOpen(false),
   }));
   useImperativeHandle(frameKey, () => frame, [frame]);
+
+  // Android's back button closes an open drawer before it leaves the page.
+  useEffect(() => {
+    if (!open) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      frame.closeDrawer();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [open, frame]);
 
   return (
     <PageFrameContext.Provider value={frame}>
