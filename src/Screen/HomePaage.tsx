@@ -69,6 +69,7 @@ export function ForBeginner() {
           renderTabBar={HomeTabBar}
           onIndexChange={setIndex}
           initialLayout={{ width: layout.width }}
+          lazy
           style={styles.tabs}
         />
       </View>
