@@ -1,8 +1,9 @@
 #!/usr/bin/env node
 /** `npm run bench`: each figure beside its floor, measured in the same run. */
 import { budget, webBundleGzipBytes } from '../bundle-size.mjs';
-import { benchBrowser } from './browser.mjs';
+import { benchBrowser, findChromium } from './browser.mjs';
 import { benchFeed } from './feed.mjs';
+import { benchScroll } from './scroll.mjs';
 
 const format = (ms) => `${ms.toFixed(2)} ms`;
 
@@ -35,3 +36,8 @@ console.log(`| the same after scrolling to the last card | ${mib(memory.afterScr
 
 console.log('\nWhere the app\'s time to first card goes (ms from navigation start, medians)');
 for (const [phase, at] of Object.entries(firstCard.phases)) console.log(`- ${phase}: ${at.toFixed(0)}`);
+
+console.log('\nScrolling: share of frames dropped while flinging through 10,000 cards (median of 3)');
+const scroll = await benchScroll({ chromiumPath: findChromium() });
+const pct = (share) => `${(share * 100).toFixed(1)}%`;
+console.log(`FlashList (the app's list): ${pct(scroll.flashList)}; FlatList: ${pct(scroll.flatList)}`);

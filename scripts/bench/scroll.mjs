@@ -1,0 +1,98 @@
+/**
+ * Scrolling: frames dropped while flinging through 10,000 cards in Chromium, for
+ * the app's list (FlashList) and for the same list rendered with React Native's
+ * FlatList (with fixed item layouts). The FlatList build is made in a temporary
+ * copy of the app whose catalogue list imports FlatList in place of FlashList;
+ * nothing else differs.
+ */
+import { execFileSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { basename, join, resolve } from 'node:path';
+
+import { chromium } from '@playwright/test';
+
+import { demoEnvironment } from '../demo/environment.mjs';
+import { startDemoServer } from '../demo/server.mjs';
+import { startStaticServer } from '../demo/static.mjs';
+
+const root = resolve(import.meta.dirname, '../..');
+
+function buildFlatListVariant() {
+  const work = mkdtempSync(join(tmpdir(), 'flat-list-'));
+  const skipped = new Set(['node_modules', '.git', 'dist', 'android', 'ios', '.expo', 'test-results']);
+  cpSync(root, work, { recursive: true, filter: (src) => !skipped.has(basename(src)) });
+  symlinkSync(join(root, 'node_modules'), join(work, 'node_modules'), 'dir');
+  const home = join(work, 'src/Widgets/Home.tsx');
+  const source = readFileSync(home, 'utf8')
+    .replace(
+      "import { FlashList, type ListRenderItem } from '@shopify/flash-list';",
+      "import { FlatList as FlashList, type ListRenderItem } from 'react-native';",
+    )
+    .replace(
+      'keyExtractor={(_, index) => String(index)}',
+      'keyExtractor={(_, index) => String(index)}\n      getItemLayout={(_, index) => ({ length: 130, offset: 5 + 130 * index, index })}',
+    );
+  if (source.includes('@shopify/flash-list') || !source.includes('getItemLayout')) {
+    throw new Error('Home.tsx changed: the FlatList variant of the bench needs updating');
+  }
+  writeFileSync(home, source);
+  execFileSync(join(work, 'node_modules/.bin/expo'), ['export', '--platform', 'web'], {
+    cwd: work,
+    env: { ...demoEnvironment(), EXPO_OFFLINE: '1' },
+    stdio: 'ignore',
+  });
+  return { dist: join(work, 'dist'), remove: () => rmSync(work, { recursive: true, force: true }) };
+}
+
+/** Flings with the wheel for `steps` frames and counts frames that took over 1.5 refresh intervals. */
+async function droppedFrames(browser, origin, steps = 240) {
+  const page = await browser.newPage({ viewport: { width: 360, height: 740 } });
+  await page.goto(origin);
+  await page.getByText('Lv Preset #{1}', { exact: true }).waitFor({ timeout: 60_000 });
+  await page.waitForTimeout(500);
+  await page.mouse.move(180, 400);
+  await page.evaluate(() => {
+    window.frames_ = [];
+    const tick = (t) => {
+      window.frames_.push(t);
+      if (window.frames_.length < 100_000) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  for (let i = 0; i < steps; i++) {
+    await page.mouse.wheel(0, 400);
+  }
+  const result = await page.evaluate(() => {
+    const t = window.frames_;
+    const gaps = t.slice(1).map((v, i) => v - t[i]);
+    const interval = [...gaps].sort((a, b) => a - b)[Math.floor(gaps.length / 2)];
+    return { frames: gaps.length, dropped: gaps.filter((g) => g > interval * 1.5).length };
+  });
+  await page.close();
+  return result;
+}
+
+export async function benchScroll({ chromiumPath, runs = 3 }) {
+  const variant = buildFlatListVariant();
+  const api = await startDemoServer({ presets: 10_000 });
+  const flash = await startStaticServer({ dir: join(root, 'dist'), port: 0 });
+  const flat = await startStaticServer({ dir: variant.dist, port: 0 });
+  const browser = await chromium.launch({ executablePath: chromiumPath });
+  try {
+    const results = { flatList: [], flashList: [] };
+    for (let run = 0; run < runs; run++) {
+      results.flatList.push(await droppedFrames(browser, flat.origin));
+      results.flashList.push(await droppedFrames(browser, flash.origin));
+    }
+    const share = (list) => {
+      const shares = list.map((r) => r.dropped / r.frames).sort((a, b) => a - b);
+      return shares[Math.floor(shares.length / 2)];
+    };
+    return { flatList: share(results.flatList), flashList: share(results.flashList) };
+  } finally {
+    await browser.close();
+    await Promise.all([api.close(), flat.close(), flash.close()]);
+    variant.remove();
+  }
+}
