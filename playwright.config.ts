@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 
-import { findChromium } from './e2e/chromium';
+import { findChromium } from './scripts/chromium.cjs';
 
 /** Browser tests of the production web export (npm run build:web) against the demo server. */
 export default defineConfig({

@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 /** `npm run bench`: each figure beside its floor, measured in the same run. */
 import { budget, webBundleGzipBytes } from '../bundle-size.mjs';
-import { benchBrowser, findChromium } from './browser.mjs';
+import { findChromium } from '../chromium.cjs';
+import { benchBrowser } from './browser.mjs';
 import { benchFeed } from './feed.mjs';
 import { benchScroll } from './scroll.mjs';
 

@@ -4,6 +4,7 @@ import { Card, Text } from 'react-native-paper';
 
 import type { DataModel } from '../Model/data_model';
 import { palette } from '../theme/palette';
+import { cardStyles } from './cardStyles';
 
 /** The number a preset goes by: its position plus one, in braces. */
 export function presetTitle(position: number): string {
@@ -22,7 +23,7 @@ export function PresetCard({ preset, position }: { preset: DataModel; position: 
   }
   return (
     <View style={styles.box}>
-      <Card mode="elevated" elevation={3} style={styles.card} contentStyle={styles.clip}>
+      <Card mode="elevated" elevation={3} style={cardStyles.card} contentStyle={styles.clip}>
         <View style={styles.row}>
           <View style={styles.imageBox}>
             <Image
@@ -35,9 +36,9 @@ export function PresetCard({ preset, position }: { preset: DataModel; position: 
               accessibilityIgnoresInvertColors
             />
           </View>
-          <View style={styles.text}>
-            <Text style={styles.title}>{presetTitle(position)}</Text>
-            <Text style={styles.subtitle}>Preset for Lumivex</Text>
+          <View style={cardStyles.text}>
+            <Text style={cardStyles.title}>{presetTitle(position)}</Text>
+            <Text style={cardStyles.subtitle}>Preset for Lumivex</Text>
           </View>
         </View>
       </Card>
@@ -49,12 +50,8 @@ export const PRESET_CARD_HEIGHT = 130;
 
 const styles = StyleSheet.create({
   box: { height: PRESET_CARD_HEIGHT },
-  card: { flex: 1, backgroundColor: palette.card, marginHorizontal: 20, marginVertical: 15 },
   clip: { flex: 1, overflow: 'hidden', borderRadius: 12 },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   imageBox: { width: 100, height: 100, backgroundColor: palette.blueGrey },
   image: { width: 100, height: 100 },
-  text: { flex: 1, padding: 20, justifyContent: 'space-evenly', alignItems: 'flex-start' },
-  title: { color: palette.white90, fontSize: 20, fontWeight: '700' },
-  subtitle: { color: palette.blueGrey, fontSize: 16, fontWeight: '400', marginLeft: 3 },
 });

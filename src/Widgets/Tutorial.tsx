@@ -6,6 +6,7 @@ import { type TutorialVideo, video } from '../Data/video';
 import { launchExternally } from '../Helper/launch';
 import { settings } from '../settings';
 import { palette } from '../theme/palette';
+import { cardStyles } from './cardStyles';
 
 /**
  * Opens a tutorial's link in another app. Fails with "Could not launch " and the
@@ -18,17 +19,17 @@ export async function _launchUrl(link: string): Promise<void> {
 function TutorialRow({ item }: { item: TutorialVideo }) {
   return (
     <TouchableRipple accessibilityRole="button" style={styles.row} onPress={() => void _launchUrl(item.Id)}>
-      <Card mode="elevated" elevation={3} style={styles.card}>
+      <Card mode="elevated" elevation={3} style={cardStyles.card}>
         <View style={styles.content}>
           <View style={styles.thumbnailBox}>
             <Image source={{ uri: settings.videos.thumbnailUrl }} contentFit="scale-down" style={styles.thumbnail} />
           </View>
-          <View style={styles.text}>
+          <View style={cardStyles.text}>
             {/* One line: what does not fit is cut off, with no ellipsis. */}
-            <View style={styles.nameLine}>
-              <Text style={styles.name}>{item.Name}</Text>
+            <View style={styles.nameBox}>
+              <Text style={[cardStyles.title, styles.nameLine]}>{item.Name}</Text>
             </View>
-            <Text style={styles.subtitle}>Preset for Lumivex</Text>
+            <Text style={cardStyles.subtitle}>Preset for Lumivex</Text>
           </View>
         </View>
       </Card>
@@ -53,7 +54,6 @@ const NAME_LINE_HEIGHT = 24;
 const styles = StyleSheet.create({
   listInset: { paddingTop: 5 },
   row: { height: 130 },
-  card: { flex: 1, backgroundColor: palette.card, marginHorizontal: 20, marginVertical: 15 },
   content: { flex: 1, flexDirection: 'row' },
   thumbnailBox: {
     width: 100,
@@ -66,8 +66,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   thumbnail: { width: 100, height: 100 },
-  text: { flex: 1, padding: 20, justifyContent: 'space-evenly', alignItems: 'flex-start' },
-  nameLine: { alignSelf: 'stretch', height: NAME_LINE_HEIGHT, overflow: 'hidden' },
-  name: { color: palette.white90, fontSize: 20, lineHeight: NAME_LINE_HEIGHT, fontWeight: '700' },
-  subtitle: { color: palette.blueGrey, fontSize: 16, fontWeight: '400', marginLeft: 3 },
+  nameBox: { alignSelf: 'stretch', height: NAME_LINE_HEIGHT, overflow: 'hidden' },
+  nameLine: { lineHeight: NAME_LINE_HEIGHT },
 });

@@ -1,10 +1,13 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+/**
+ * The system's Chromium for browser tests and benchmarks: CHROMIUM_PATH, else the
+ * first of the usual names on PATH. Never a downloaded browser.
+ */
+const { execFileSync } = require('node:child_process');
+const { existsSync } = require('node:fs');
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
-/** The system's Chromium: CHROMIUM_PATH, else the first of the usual names on PATH. */
-export function findChromium(): string {
+function findChromium() {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) {
     if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH is set to ${configured}, which does not exist`);
@@ -22,3 +25,5 @@ export function findChromium(): string {
       'apt-get install chromium) or set CHROMIUM_PATH to a Chromium or Chrome executable.',
   );
 }
+
+module.exports = { findChromium };
