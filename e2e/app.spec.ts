@@ -76,6 +76,8 @@ test('the Tutorial tab lists the seven videos in order', async ({ page, app }) =
     'Ef - Text Progress',
     'Ef - Count Up/Down',
   ]);
+  // The pages slide; the picture is taken once the tab has come to rest.
+  await expect.poll(async () => (await names.first().boundingBox())?.x).toBe(0);
   await page.screenshot({ path: `${SCREENSHOTS}/tutorial.png` });
 });
 

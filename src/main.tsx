@@ -2,7 +2,6 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -12,6 +11,7 @@ import { RemoteConfig } from './Helper/RemoteConfig';
 import { debugPrint } from './log';
 import { navigationRef, type RootStackParams } from './navigation';
 import { adService } from './Platform/ads';
+import { GestureRoot } from './Platform/gestureRoot';
 import { colourStatusBar } from './Platform/statusBar';
 import { ForBeginner } from './Screen/HomePaage';
 import { ViewScreenRoute } from './Screen/ViewScreen';
@@ -31,7 +31,7 @@ const navigationTheme: Theme = {
 /** The application shell: theme, navigation stack and the home page. */
 export function MyApp() {
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <PaperProvider theme={theme}>
           <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
@@ -54,7 +54,7 @@ export function MyApp() {
           <adService.AdHost />
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -56,9 +56,9 @@ const FIRST_CARD_PROBE = () => {
   requestAnimationFrame(check);
 };
 
-export async function benchBrowser({ runs = 7 } = {}) {
+export async function benchBrowser({ runs = 7, dist = join(root, 'dist') } = {}) {
   const api = await startDemoServer();
-  const web = await startStaticServer({ dir: join(root, 'dist'), port: 0 });
+  const web = await startStaticServer({ dir: dist, port: 0 });
   const floorDir = mkdtempSync(join(tmpdir(), 'floor-'));
   writeFileSync(join(floorDir, 'index.html'), floorPage(api.origin));
   writeFileSync(join(floorDir, 'blank.html'), blankWithRecords(api.origin));

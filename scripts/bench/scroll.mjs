@@ -5,16 +5,15 @@
  * copy of the app whose catalogue list imports FlatList in place of FlashList;
  * nothing else differs.
  */
-import { execFileSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join, resolve } from 'node:path';
 
 import { chromium } from '@playwright/test';
 
-import { demoEnvironment } from '../demo/environment.mjs';
 import { startDemoServer } from '../demo/server.mjs';
 import { startStaticServer } from '../demo/static.mjs';
+import { exportWeb } from '../web-export.mjs';
 
 const root = resolve(import.meta.dirname, '../..');
 
@@ -37,11 +36,7 @@ function buildFlatListVariant() {
     throw new Error('Home.tsx changed: the FlatList variant of the bench needs updating');
   }
   writeFileSync(home, source);
-  execFileSync(join(work, 'node_modules/.bin/expo'), ['export', '--platform', 'web'], {
-    cwd: work,
-    env: { ...demoEnvironment(), EXPO_OFFLINE: '1' },
-    stdio: 'ignore',
-  });
+  exportWeb({ cwd: work, stdio: 'ignore' });
   return { dist: join(work, 'dist'), remove: () => rmSync(work, { recursive: true, force: true }) };
 }
 
