@@ -214,6 +214,8 @@ describe('side menu', () => {
     const drawerOpen = () => app.screen.UNSAFE_getByType(Drawer).props.open;
     app.rtl.fireEvent.press(app.screen.getByRole('tab', { name: 'Tutorial' }));
     expect(drawerOpen()).toBe(false);
+    // The menu is built at its first opening, not with the first screen.
+    expect(app.screen.queryByText('v1.2.6')).toBeNull();
 
     app.rtl.fireEvent.press(app.screen.getByLabelText('Open menu'));
     expect(drawerOpen()).toBe(true);
@@ -222,6 +224,8 @@ describe('side menu', () => {
     app.rtl.fireEvent.press(app.screen.getByText('All preset'));
     expect(drawerOpen()).toBe(false);
     expect(selected(app, 'Tutorial')).toBe(true);
+    // Once built it stays, so that a closing or a second opening shows it whole.
+    expect(app.screen.getByText('v1.2.6')).toBeTruthy();
   });
 
   test("the system back button closes an open menu and is taken by it", async () => {

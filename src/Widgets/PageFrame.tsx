@@ -32,6 +32,10 @@ interface PageFrameProps {
  */
 export function PageFrame({ frameKey, drawer, bottomBar, children }: PageFrameProps) {
   const [open, setOpen] = useState(false);
+  // The drawer's content is built when the drawer first opens and kept from then
+  // on: the first screen does not need it, and shows sooner without it.
+  const [drawerBuilt, setDrawerBuilt] = useState(false);
+  if (open && !drawerBuilt) setDrawerBuilt(true);
   const { width } = useWindowDimensions();
   const [frame] = useState<PageFrameState>(() => ({
     openDrawer: () => setOpen(true),
@@ -57,7 +61,7 @@ export function PageFrame({ frameKey, drawer, bottomBar, children }: PageFramePr
         onClose={frame.closeDrawer}
         drawerType="front"
         drawerStyle={[styles.drawer, { width: width / 1.5 }]}
-        renderDrawerContent={() => drawer}
+        renderDrawerContent={() => (drawerBuilt ? drawer : null)}
       >
         <View style={styles.page}>
           <View style={styles.body}>{children}</View>
