@@ -1,6 +1,8 @@
 /**
  * Benchmarks in Chromium against the production web export (dist/) and the demo
- * server, each beside a hand-written floor page served the same way.
+ * server, each beside a hand-written floor page served the same way. The time to
+ * first card is also taken for a bare React Native web page (bare-page.tsx), to
+ * show how much of it the platform itself takes.
  */
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,6 +13,7 @@ import { chromium } from '@playwright/test';
 import { findChromium } from '../chromium.cjs';
 import { demo, startDemoServer } from '../demo/server.mjs';
 import { startStaticServer } from '../demo/static.mjs';
+import { buildVariant } from './variant.mjs';
 
 const root = resolve(import.meta.dirname, '../..');
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -56,9 +59,11 @@ const FIRST_CARD_PROBE = () => {
   requestAnimationFrame(check);
 };
 
-export async function benchBrowser({ runs = 7, dist = join(root, 'dist') } = {}) {
+export async function benchBrowser({ runs = 15, dist = join(root, 'dist') } = {}) {
+  const bare = buildVariant('bare-page', { 'index.ts': () => "import './scripts/bench/bare-page';\n" });
   const api = await startDemoServer();
   const web = await startStaticServer({ dir: dist, port: 0 });
+  const bareWeb = await startStaticServer({ dir: bare.dist, port: 0 });
   const floorDir = mkdtempSync(join(tmpdir(), 'floor-'));
   writeFileSync(join(floorDir, 'index.html'), floorPage(api.origin));
   writeFileSync(join(floorDir, 'blank.html'), blankWithRecords(api.origin));
@@ -98,18 +103,18 @@ export async function benchBrowser({ runs = 7, dist = join(root, 'dist') } = {})
   };
 
   try {
-    const app = [];
-    const floorTimes = [];
+    const pages = { app: web.origin, bare: bareWeb.origin, floor: `${floor.origin}/index.html` };
+    const times = { app: [], bare: [], floor: [] };
+    const order = Object.keys(pages);
     for (let run = 0; run < runs; run++) {
-      // Alternate, so that neither side always goes first on a warm machine.
-      if (run % 2 === 0) {
-        app.push(await firstCard(web.origin));
-        floorTimes.push(await firstCard(`${floor.origin}/index.html`));
-      } else {
-        floorTimes.push(await firstCard(`${floor.origin}/index.html`));
-        app.push(await firstCard(web.origin));
+      // Taken in turn, each run starting with the next page, so that none of them
+      // always goes first on a machine whose load changes.
+      for (let i = 0; i < order.length; i++) {
+        const name = order[(run + i) % order.length];
+        times[name].push(await firstCard(pages[name]));
       }
     }
+    const app = times.app;
 
     api.state.presets = 100_000;
     const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
@@ -133,7 +138,8 @@ export async function benchBrowser({ runs = 7, dist = join(root, 'dist') } = {})
     return {
       firstCard: {
         app: median(app.map((t) => t.firstCard)),
-        floor: median(floorTimes.map((t) => t.firstCard)),
+        bare: median(times.bare.map((t) => t.firstCard)),
+        floor: median(times.floor.map((t) => t.firstCard)),
         // Where the app's time goes, medians of each phase's end.
         phases: {
           'script downloaded': phase((t) => t.scriptLoaded),
@@ -146,6 +152,7 @@ export async function benchBrowser({ runs = 7, dist = join(root, 'dist') } = {})
     };
   } finally {
     await browser.close();
-    await Promise.all([api.close(), web.close(), floor.close()]);
+    await Promise.all([api.close(), web.close(), bareWeb.close(), floor.close()]);
+    bare.remove();
   }
 }

@@ -2,9 +2,14 @@
 /** `npm run bench`: each figure beside its floor, measured in the same run. */
 import { budget, webBundleGzipBytes } from '../bundle-size.mjs';
 import { findChromium } from '../chromium.cjs';
+import { exportWeb } from '../web-export.mjs';
 import { benchBrowser } from './browser.mjs';
 import { benchFeed } from './feed.mjs';
 import { benchScroll } from './scroll.mjs';
+
+// The browser figures are taken on a fresh production export of the code as it is.
+console.log('Building the production web export (dist/)…\n');
+exportWeb({ stdio: 'ignore' });
 
 const format = (ms) => `${ms.toFixed(2)} ms`;
 
@@ -18,13 +23,9 @@ for (const { n, ours, floor } of await benchFeed()) {
   );
 }
 
-console.log('\nWeb bundle (dist/, from npm run build:web), gzipped');
-try {
-  const size = webBundleGzipBytes();
-  console.log(`${(size / 1024).toFixed(1)} KiB; budget ${(budget.maxGzipBytes / 1024).toFixed(1)} KiB (${((size / budget.maxGzipBytes) * 100).toFixed(0)}%)`);
-} catch {
-  console.log('no web build in dist/: run npm run build:web first');
-}
+console.log('\nWeb bundle (dist/), gzipped');
+const size = webBundleGzipBytes();
+console.log(`${(size / 1024).toFixed(1)} KiB; budget ${(budget.maxGzipBytes / 1024).toFixed(1)} KiB (${((size / budget.maxGzipBytes) * 100).toFixed(0)}%)`);
 
 console.log('\nIn Chromium at 360 by 740, production web export with the demo server, medians of cold loads');
 const { firstCard, memory } = await benchBrowser();
@@ -32,6 +33,7 @@ const mib = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
 console.log('| figure | app | floor | ratio |');
 console.log('|---|---:|---:|---:|');
 console.log(`| time to first card (floor: a hand-written page drawing the same card) | ${format(firstCard.app)} | ${format(firstCard.floor)} | ${(firstCard.app / firstCard.floor).toFixed(2)} |`);
+console.log(`| the same card from a bare React Native web page (reference, not a target) | ${format(firstCard.bare)} | ${format(firstCard.floor)} | ${(firstCard.bare / firstCard.floor).toFixed(2)} |`);
 console.log(`| JS heap with 100,000 records, after load (floor: a blank page holding the parsed records) | ${mib(memory.afterLoad)} | ${mib(memory.floor)} | ${(memory.afterLoad / memory.floor).toFixed(2)} |`);
 console.log(`| the same after scrolling to the last card | ${mib(memory.afterScroll)} | ${mib(memory.floor)} | ${(memory.afterScroll / memory.floor).toFixed(2)} |`);
 

@@ -5,39 +5,31 @@
  * copy of the app whose catalogue list imports FlatList in place of FlashList;
  * nothing else differs.
  */
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { basename, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import { chromium } from '@playwright/test';
 
 import { startDemoServer } from '../demo/server.mjs';
 import { startStaticServer } from '../demo/static.mjs';
-import { exportWeb } from '../web-export.mjs';
+import { buildVariant } from './variant.mjs';
 
 const root = resolve(import.meta.dirname, '../..');
 
 function buildFlatListVariant() {
-  const work = mkdtempSync(join(tmpdir(), 'flat-list-'));
-  const skipped = new Set(['node_modules', '.git', 'dist', 'android', 'ios', '.expo', 'test-results']);
-  cpSync(root, work, { recursive: true, filter: (src) => !skipped.has(basename(src)) });
-  symlinkSync(join(root, 'node_modules'), join(work, 'node_modules'), 'dir');
-  const home = join(work, 'src/Widgets/Home.tsx');
-  const source = readFileSync(home, 'utf8')
-    .replace(
-      "import { FlashList, type ListRenderItem } from '@shopify/flash-list';",
-      "import { FlatList as FlashList, type ListRenderItem } from 'react-native';",
-    )
-    .replace(
-      'keyExtractor={(_, index) => String(index)}',
-      'keyExtractor={(_, index) => String(index)}\n      getItemLayout={(_, index) => ({ length: 130, offset: 5 + 130 * index, index })}',
-    );
-  if (source.includes('@shopify/flash-list') || !source.includes('getItemLayout')) {
-    throw new Error('Home.tsx changed: the FlatList variant of the bench needs updating');
-  }
-  writeFileSync(home, source);
-  exportWeb({ cwd: work, stdio: 'ignore' });
-  return { dist: join(work, 'dist'), remove: () => rmSync(work, { recursive: true, force: true }) };
+  return buildVariant('flat-list', {
+    'src/Widgets/Home.tsx': (source) => {
+      const flat = source
+        .replace(
+          "import { FlashList, type ListRenderItem } from '@shopify/flash-list';",
+          "import { FlatList as FlashList, type ListRenderItem } from 'react-native';",
+        )
+        .replace(
+          'keyExtractor={(_, index) => String(index)}',
+          'keyExtractor={(_, index) => String(index)}\n      getItemLayout={(_, index) => ({ length: 130, offset: 5 + 130 * index, index })}',
+        );
+      return flat.includes('@shopify/flash-list') || !flat.includes('getItemLayout') ? source : flat;
+    },
+  });
 }
 
 /** Flings with the wheel for `steps` frames and counts frames that took over 1.5 refresh intervals. */

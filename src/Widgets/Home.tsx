@@ -85,7 +85,7 @@ function CatalogueList({ records }: { records: readonly DataModel[] }) {
   );
 
   // FlashList recycles the card views as they scroll by; in a fling through a
-  // long catalogue it dropped half as many frames as FlatList (npm run bench).
+  // long catalogue it dropped fewer frames than FlatList in every run (npm run bench).
   return (
     <FlashList
       data={records}
