@@ -6,13 +6,13 @@
  * browsers visible on Android 11 and later, and the google-services Gradle plugin.
  */
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { basename, join, resolve } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
-const root = resolve(import.meta.dirname, '..');
-const skipped = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '.expo']);
-const work = mkdtempSync(join(tmpdir(), 'native-config-'));
+import { copyApp } from './app-copy.mjs';
+
+const copy = copyApp('native-config');
+const work = copy.dir;
 const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
 
 function expo(...args) {
@@ -26,9 +26,6 @@ function check(ok, what) {
 }
 
 try {
-  cpSync(root, work, { recursive: true, filter: (src) => !skipped.has(basename(src)) });
-  symlinkSync(join(root, 'node_modules'), join(work, 'node_modules'), 'dir');
-
   const config = JSON.parse(expo('config', '--json', '--type', 'public'));
   const adsPlugin = config.plugins.find((p) => Array.isArray(p) && p[0] === 'react-native-google-mobile-ads');
   const appId = adsPlugin?.[1]?.androidAppId;
@@ -52,7 +49,7 @@ try {
   check(httpsIntent, 'AndroidManifest.xml <queries> has a VIEW intent for https links');
   check(appGradle.includes('com.google.gms.google-services'), 'the google-services Gradle plugin is applied');
 } finally {
-  rmSync(work, { recursive: true, force: true });
+  copy.remove();
 }
 
 if (failures.length > 0) {
