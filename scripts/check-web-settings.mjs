@@ -4,20 +4,13 @@
  * when an export with other settings came before it (whose transformed modules
  * Metro may still hold in its cache).
  */
-import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { copyApp } from './app-copy.mjs';
+import { webScripts } from './bundle-size.mjs';
 import { exportWeb } from './web-export.mjs';
 
 const copy = copyApp('web-settings');
-const script = () => {
-  const dir = join(copy.dir, 'dist/_expo/static/js/web');
-  return readdirSync(dir)
-    .filter((name) => name.endsWith('.js'))
-    .map((name) => readFileSync(join(dir, name), 'utf8'))
-    .join('\n');
-};
 const build = (fileId) =>
   exportWeb({ cwd: copy.dir, stdio: 'ignore', env: { ...process.env, EXPO_PUBLIC_CATALOGUE_FILE_ID: fileId } });
 
@@ -25,7 +18,7 @@ let failed = false;
 try {
   build('first-build-file-id');
   build('second-build-file-id');
-  const text = script();
+  const text = webScripts(join(copy.dir, 'dist')).join('\n');
   const carriesSecond = text.includes('second-build-file-id');
   const carriesFirst = text.includes('first-build-file-id');
   console.log(`${carriesSecond && !carriesFirst ? 'ok  ' : 'FAIL'} a web export after one with other settings carries its own settings`);

@@ -59,10 +59,10 @@ const FIRST_CARD_PROBE = () => {
   requestAnimationFrame(check);
 };
 
-export async function benchBrowser({ runs = 15, dist = join(root, 'dist') } = {}) {
+export async function benchBrowser({ runs = 15 } = {}) {
   const bare = buildVariant('bare-page', { 'index.ts': () => "import './scripts/bench/bare-page';\n" });
   const api = await startDemoServer();
-  const web = await startStaticServer({ dir: dist, port: 0 });
+  const web = await startStaticServer({ dir: join(root, 'dist'), port: 0 });
   const bareWeb = await startStaticServer({ dir: bare.dist, port: 0 });
   const floorDir = mkdtempSync(join(tmpdir(), 'floor-'));
   writeFileSync(join(floorDir, 'index.html'), floorPage(api.origin));
@@ -114,7 +114,6 @@ export async function benchBrowser({ runs = 15, dist = join(root, 'dist') } = {}
         times[name].push(await firstCard(pages[name]));
       }
     }
-    const app = times.app;
 
     api.state.presets = 100_000;
     const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
@@ -134,10 +133,10 @@ export async function benchBrowser({ runs = 15, dist = join(root, 'dist') } = {}
     const floorHeap = await heap(blank);
     await context.close();
 
-    const phase = (pick) => median(app.map(pick));
+    const phase = (pick) => median(times.app.map(pick));
     return {
       firstCard: {
-        app: median(app.map((t) => t.firstCard)),
+        app: median(times.app.map((t) => t.firstCard)),
         bare: median(times.bare.map((t) => t.firstCard)),
         floor: median(times.floor.map((t) => t.firstCard)),
         // Where the app's time goes, medians of each phase's end.
