@@ -137,6 +137,50 @@ test('10,000 presets: the list reaches the last card with few cards mounted', as
   expect(mounted).toBeLessThan(100);
 });
 
+test('scrolling through reused rows shows every valid card; only a record with a non-text picture is blank', async ({ page, app, demo }) => {
+  const broken = new Set([2, 40]);
+  demo.state.catalogue = Array.from({ length: 60 }, (_, i) => ({
+    Link: `https://example.com/lumivex/presets/${i + 1}`,
+    Img: broken.has(i + 1) ? 5 : `${demo.origin}/demo/images/${i + 1}.png`,
+  }));
+  await openApp(page, app);
+  await page.mouse.move(180, 400);
+  /** The cards on screen, with where their rows begin, and the list's visible span. */
+  const rows = () =>
+    page.evaluate(() => {
+      const titles = Array.from(document.querySelectorAll('[role="button"]')).flatMap((element) => {
+        const match = /^Lv Preset #\{(\d+)\}/.exec(element.textContent ?? '');
+        return match ? [{ n: Number(match[1]), top: element.getBoundingClientRect().top, element }] : [];
+      });
+      let list = titles[0]?.element.parentElement ?? null;
+      while (list && getComputedStyle(list).overflowY !== 'auto' && getComputedStyle(list).overflowY !== 'scroll') {
+        list = list.parentElement;
+      }
+      const span = list!.getBoundingClientRect();
+      return { titles: titles.map(({ n, top }) => ({ n, top })), top: span.top, bottom: span.bottom };
+    });
+  const blankValidRows: number[] = [];
+  // Down and back up a few rows at a time, so that rows are reused on the way.
+  for (const step of [...Array<number>(25).fill(390), ...Array<number>(25).fill(-390)]) {
+    await page.mouse.wheel(0, step);
+    await page.waitForTimeout(100);
+    const { titles, top, bottom } = await rows();
+    const shown = new Set(titles.map((title) => title.n));
+    const reference = titles[0]!;
+    // Rows are 130 high and follow each other: every row wholly in view is accounted for.
+    for (let k = -10; k <= 10; k++) {
+      const n = reference.n + k;
+      const rowTop = reference.top + 130 * k;
+      const inView = rowTop >= top && rowTop + 130 <= bottom && n >= 1 && n <= 60;
+      if (inView && !broken.has(n) && !shown.has(n)) blankValidRows.push(n);
+    }
+  }
+  expect(blankValidRows).toEqual([]);
+  // A valid card seen after the reuse still opens its page.
+  await card(page, 3).click();
+  await expect(page.getByRole('heading', { name: 'Import' })).toBeVisible();
+});
+
 test('a preview shown in the list and on the detail page is fetched once', async ({ page, app, demo }) => {
   await openApp(page, app);
   await card(page, 2).click();

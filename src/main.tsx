@@ -1,7 +1,8 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { StyleSheet } from 'react-native';
+import { useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -51,7 +52,6 @@ export function MyApp() {
               />
             </Stack.Navigator>
           </NavigationContainer>
-          <adService.AdHost />
         </PaperProvider>
       </SafeAreaProvider>
     </GestureRoot>
@@ -74,6 +74,26 @@ async function logAdapterStatuses(): Promise<void> {
   }
 }
 
+// Whether start-up has come as far as the first build of the screens.
+let viewTreeStarted = false;
+const viewTreeListeners = new Set<() => void>();
+
+function startViewTree(): void {
+  viewTreeStarted = true;
+  for (const listener of viewTreeListeners) listener();
+}
+
+function subscribeViewTree(listener: () => void): () => void {
+  viewTreeListeners.add(listener);
+  return () => viewTreeListeners.delete(listener);
+}
+
+/** What the host runs: the page colour until start-up starts the view tree, then the app. */
+export function Root() {
+  const started = useSyncExternalStore(subscribeViewTree, () => viewTreeStarted);
+  return started ? <App /> : <View style={styles.page} />;
+}
+
 let started = false;
 
 /**
@@ -84,14 +104,19 @@ let started = false;
 export async function main(): Promise<void> {
   if (started) return;
   started = true;
+  // A phone runs the registered root as soon as the bundle has been evaluated,
+  // so it is registered now, before the first await; it holds the page colour
+  // until start-up has reached the screens.
+  registerRootComponent(Root);
   await startFirebase();
   // Nobody waits for these two; their failures are left to the runtime.
   void logAdapterStatuses();
   void RemoteConfig.initConfig();
   colourStatusBar(palette.page);
-  registerRootComponent(App);
+  startViewTree();
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  page: { flex: 1, backgroundColor: palette.page },
 });

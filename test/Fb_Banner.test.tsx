@@ -1,7 +1,7 @@
 import type * as Rtl from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import type * as ReactNative from 'react-native';
 
-import type * as Ads from '../src/Platform/ads';
 import type * as BannerSlot from '../src/Widgets/Fb_Banner';
 import { freshProcess } from './support/isolated';
 
@@ -9,105 +9,129 @@ const UNIT = 'ca-app-pub-0000000000000000/2222222222';
 
 let rtl: typeof Rtl;
 
-/** A new process in which the remote settings say whether ads show. */
-function start(adsOn: boolean) {
+/** A new process in which the remote settings say whether ads show, and with which banner unit. */
+function start(adsOn: boolean, unit = UNIT) {
   const process = freshProcess(() => ({
-    AdHost: (require('../src/Platform/ads') as typeof Ads).adService.AdHost,
     AdmobBanner: (require('../src/Widgets/Fb_Banner') as typeof BannerSlot).AdmobBanner,
+    flatten: (require('react-native') as typeof ReactNative).StyleSheet.flatten,
   }));
   rtl = process.rtl;
-  const client = process.firebase.startWith({ Admob_Show: String(adsOn), Admob_BannerAd: UNIT });
-  const { AdHost } = process;
-  /** Slots as the app places them, with the ad host beside them. */
-  const app = (slots: ReactElement) => (
-    <>
-      {slots}
-      <AdHost />
-    </>
-  );
-  return { ...process, client, app };
+  const client = process.firebase.startWith({ Admob_Show: String(adsOn), Admob_BannerAd: unit });
+  /** Whether each native banner view on screen can be seen: inside a 320 by 50 box, nothing around it collapsed. */
+  const visibility = () =>
+    rtl.screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'RNGoogleMobileAdsBannerView').map((view) => {
+      const boxes = [];
+      for (let node = view.parent; node; node = node.parent) {
+        if (typeof node.type === 'string' && node.props.style) boxes.push(process.flatten(node.props.style));
+      }
+      const collapsed = boxes.some((box) => box.width === 0 || box.height === 0);
+      return !collapsed && boxes.some((box) => box.width === 320 && box.height === 50);
+    });
+  return { ...process, client, visibility };
 }
 
-/** Banner views that a person can see (the ad host keeps loading ones out of sight). */
-const visibleBanners = () => rtl.screen.queryAllByTestId('banner-ad');
 const render = (element: ReactElement) => rtl.render(element);
 const act = (work: () => void) => rtl.act(work);
+const settle = () => rtl.act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
-test('a slot loads its banner out of sight and shows it, 320 by 50, once loaded', () => {
-  const { ads, AdmobBanner, app } = start(true);
-  render(app(<AdmobBanner />));
-  expect(ads.mountedBanners()).toHaveLength(1);
-  expect(ads.mountedBanners()[0]!.props).toMatchObject({ unitId: UNIT, size: 'BANNER', requestOptions: {} });
-  expect(visibleBanners()).toHaveLength(0);
+test('a slot makes one request, out of sight, and shows that same banner, 320 by 50, once it loads', () => {
+  const { ads, AdmobBanner, visibility } = start(true);
+  render(<AdmobBanner />);
+  expect(ads.bannerRequests).toHaveLength(1);
+  expect(ads.bannerRequests[0]).toMatchObject({ unitId: UNIT, sizes: ['BANNER'] });
+  // The default request: nothing set but what the library itself adds.
+  expect(Object.keys(JSON.parse(ads.bannerRequests[0]!.request))).toEqual(['requestAgent']);
+  // The native view reports its size as soon as it has it; it still must not show.
+  expect(visibility()).toEqual([false]);
 
-  act(() => ads.mountedBanners()[0]!.loaded());
-  expect(visibleBanners()).toHaveLength(1);
-  let box = rtl.screen.getByTestId('banner-ad').parent;
-  while (box && typeof box.type !== 'string') box = box.parent;
-  expect(box?.props.style).toEqual({ width: 320, height: 50 });
-  // One mounted view per banner: the hidden one made way for the placed one.
-  expect(ads.mountedBanners()).toHaveLength(1);
+  act(() => ads.bannerRequests[0]!.loaded());
+  expect(visibility()).toEqual([true]);
+  expect(ads.bannerRequests).toHaveLength(1);
+  expect(ads.liveBanners()).toEqual([ads.bannerRequests[0]]);
 });
 
-test('with the flag false at set-up the slot stays empty for its life', () => {
-  const { ads, client, AdmobBanner, app } = start(false);
-  const { rerender } = render(app(<AdmobBanner />));
+test('with the flag false at set-up the slot requests nothing for its life', () => {
+  const { ads, client, AdmobBanner } = start(false);
+  const { rerender } = render(<AdmobBanner />);
   client.activateNow({ Admob_Show: 'true' });
-  rerender(app(<AdmobBanner />));
-  expect(ads.bannerMounts).toHaveLength(0);
-  expect(visibleBanners()).toHaveLength(0);
+  rerender(<AdmobBanner />);
+  expect(ads.bannerRequests).toHaveLength(0);
 });
 
-test('a loaded banner hides while the flag reads false and shows again when it reads true', () => {
-  const { ads, client, AdmobBanner, app } = start(true);
-  const { rerender } = render(app(<AdmobBanner />));
-  act(() => ads.mountedBanners()[0]!.loaded());
+test('turning ads off and on hides and shows the loaded banner without a new request', () => {
+  const { ads, client, AdmobBanner, visibility } = start(true);
+  const { rerender } = render(<AdmobBanner />);
+  act(() => ads.bannerRequests[0]!.loaded());
 
-  client.activateNow({ Admob_Show: 'false' });
-  rerender(app(<AdmobBanner />));
-  expect(visibleBanners()).toHaveLength(0);
-
-  client.activateNow({ Admob_Show: 'true' });
-  rerender(app(<AdmobBanner />));
-  expect(visibleBanners()).toHaveLength(1);
+  for (let cycle = 0; cycle < 3; cycle++) {
+    client.activateNow({ Admob_Show: 'false' });
+    rerender(<AdmobBanner />);
+    expect(visibility()).toEqual([false]);
+    client.activateNow({ Admob_Show: 'true' });
+    rerender(<AdmobBanner />);
+    expect(visibility()).toEqual([true]);
+  }
+  expect(ads.bannerRequests).toHaveLength(1);
+  expect(ads.liveBanners()).toHaveLength(1);
 });
 
-test('a failed load disposes the banner and leaves the slot empty', () => {
-  const { ads, AdmobBanner, app } = start(true);
-  const { rerender } = render(app(<AdmobBanner />));
-  const mount = ads.mountedBanners()[0]!;
-  act(() => mount.failed());
-  expect(ads.mountedBanners()).toHaveLength(0);
+test('a banner that loads again (the SDK refreshes it) stays where it is', () => {
+  const { ads, AdmobBanner, visibility } = start(true);
+  render(<AdmobBanner />);
+  act(() => ads.bannerRequests[0]!.loaded());
+  act(() => ads.bannerRequests[0]!.loaded());
+  expect(visibility()).toEqual([true]);
+  expect(ads.bannerRequests).toHaveLength(1);
+});
 
-  // A disposed banner is silent: a late loaded report changes nothing.
-  act(() => mount.loaded());
-  rerender(app(<AdmobBanner />));
-  expect(visibleBanners()).toHaveLength(0);
+test('a failed load releases the banner and leaves the slot empty for good', () => {
+  const { ads, AdmobBanner, visibility } = start(true);
+  const { rerender } = render(<AdmobBanner />);
+  const request = ads.bannerRequests[0]!;
+  act(() => request.failed('error-code-no-fill'));
+  expect(visibility()).toEqual([]);
+  expect(ads.liveBanners()).toEqual([]);
+
+  // A released banner is silent: a late report changes nothing.
+  act(() => request.loaded());
+  rerender(<AdmobBanner />);
+  expect(visibility()).toEqual([]);
+  expect(ads.bannerRequests).toHaveLength(1);
+});
+
+test.each([
+  ['an empty', ''],
+  ['a blank', '   '],
+])('%s banner unit id is a failed load: nothing is requested and nothing breaks', async (_title, unit) => {
+  const { ads, AdmobBanner, visibility } = start(true, unit);
+  render(<AdmobBanner />);
+  await settle();
+  expect(ads.bannerRequests).toHaveLength(0);
+  expect(visibility()).toEqual([]);
 });
 
 test('two slots on screen hold two distinct banners', () => {
-  const { ads, AdmobBanner, app } = start(true);
+  const { ads, AdmobBanner, visibility } = start(true);
   render(
-    app(
-      <>
-        <AdmobBanner />
-        <AdmobBanner />
-      </>,
-    ),
+    <>
+      <AdmobBanner />
+      <AdmobBanner />
+    </>,
   );
-  expect(ads.mountedBanners()).toHaveLength(2);
-  act(() => ads.mountedBanners().forEach((m) => m.loaded()));
-  expect(visibleBanners()).toHaveLength(2);
+  expect(ads.bannerRequests).toHaveLength(2);
+  act(() => ads.bannerRequests.forEach((request) => request.loaded()));
+  expect(visibility()).toEqual([true, true]);
+  expect(ads.bannerRequests).toHaveLength(2);
 });
 
-test('a callback after the slot left the screen is taken quietly', () => {
-  const { ads, AdmobBanner, app } = start(true);
-  const { rerender } = render(app(<AdmobBanner />));
-  const mount = ads.mountedBanners()[0]!;
-  rerender(app(<></>));
+test('a slot that leaves the screen takes its banner with it, and a late report is taken quietly', () => {
+  const { ads, AdmobBanner } = start(true);
+  const { rerender } = render(<AdmobBanner />);
+  const request = ads.bannerRequests[0]!;
+  rerender(<></>);
+  expect(request.destroyed).toBe(true);
 
   const errors = jest.spyOn(console, 'error');
-  expect(() => act(() => mount.failed())).not.toThrow();
+  expect(() => act(() => request.failed())).not.toThrow();
   expect(errors).not.toHaveBeenCalled();
-  expect(ads.mountedBanners()).toHaveLength(0);
 });

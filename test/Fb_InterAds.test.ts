@@ -1,26 +1,33 @@
+import type * as GoogleMobileAds from 'react-native-google-mobile-ads';
+
 import type * as Interstitials from '../src/Widgets/Fb_InterAds';
-import * as MobileAds from './fakes/mobileAds';
 import { freshProcess } from './support/isolated';
 
 const UNIT = 'ca-app-pub-0000000000000000/1111111111';
 
-/** A new process in which the remote settings say whether ads show. */
-function start(adsOn: boolean) {
-  const process = freshProcess(() => ({
-    FbIntAds: (require('../src/Widgets/Fb_InterAds') as typeof Interstitials).FbIntAds,
-  }));
-  const client = process.firebase.startWith({ Admob_Show: String(adsOn), Admob_IntsAd: UNIT });
+/** A new process in which the remote settings say whether ads show, and with which unit. */
+function start(adsOn: boolean, unit = UNIT) {
+  const process = freshProcess(() => {
+    const library = require('react-native-google-mobile-ads') as typeof GoogleMobileAds;
+    return {
+      FbIntAds: (require('../src/Widgets/Fb_InterAds') as typeof Interstitials).FbIntAds,
+      // Every call of the library's show, also those it refuses by throwing.
+      showCalls: jest.spyOn(library.InterstitialAd.prototype, 'show'),
+    };
+  });
+  const client = process.firebase.startWith({ Admob_Show: String(adsOn), Admob_IntsAd: unit });
   return { ...process, client };
 }
 
-const showCalls = (ads: MobileAds.InterstitialAd[]) => ads.map((ad) => ad.showCalls);
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 test('with ads off from the start nothing is ever requested or shown', () => {
-  const { ads, FbIntAds } = start(false);
+  const { ads, FbIntAds, showCalls } = start(false);
   FbIntAds.loadAdmob();
   FbIntAds.showAds();
   FbIntAds.showAds();
   expect(ads.interstitials).toEqual([]);
+  expect(showCalls).not.toHaveBeenCalled();
   expect(FbIntAds.interstitial).toBeNull();
 });
 
@@ -28,62 +35,111 @@ test('a request is for the remote unit with the default request', () => {
   const { ads, FbIntAds } = start(true);
   FbIntAds.loadAdmob();
   expect(ads.interstitials).toHaveLength(1);
-  expect(ads.interstitials[0]).toMatchObject({ unitId: UNIT, requestOptions: {}, loadCalls: 1 });
+  expect(ads.interstitials[0]!.unitId).toBe(UNIT);
+  expect(Object.keys(ads.interstitials[0]!.requestOptions as object)).toEqual(['requestAgent']);
 });
 
 test('show with nothing held shows nothing and makes one request', () => {
-  const { ads, FbIntAds } = start(true);
+  const { ads, FbIntAds, showCalls } = start(true);
   FbIntAds.showAds();
   expect(ads.interstitials).toHaveLength(1);
-  expect(showCalls(ads.interstitials)).toEqual([0]);
+  expect(showCalls).not.toHaveBeenCalled();
 });
 
-test('the held ad is passed to show at every call, and each show requests the next', () => {
-  const { ads, FbIntAds } = start(true);
+test('the held ad is passed to show at every call, once on screen, and each show requests the next', () => {
+  const { ads, FbIntAds, showCalls } = start(true);
   FbIntAds.loadAdmob();
-  ads.interstitials[0]!.finishLoading();
+  ads.interstitials[0]!.loaded();
 
   // The library throws for a second show of the same ad; the manager goes on.
   expect(() => {
     FbIntAds.showAds();
     FbIntAds.showAds();
   }).not.toThrow();
-  expect(showCalls(ads.interstitials)).toEqual([2, 0, 0]);
+  expect(showCalls).toHaveBeenCalledTimes(2);
+  expect(ads.interstitials.map((request) => request.shows)).toEqual([1, 0, 0]);
   expect(FbIntAds.interstitial).not.toBeNull();
 });
 
 test('with ads turned off after a load, shows still pass the held ad and request nothing', () => {
-  const { ads, client, FbIntAds } = start(true);
+  const { ads, client, FbIntAds, showCalls } = start(true);
   FbIntAds.loadAdmob();
-  ads.interstitials[0]!.finishLoading();
+  ads.interstitials[0]!.loaded();
   client.activateNow({ Admob_Show: 'false' });
 
   FbIntAds.showAds();
   FbIntAds.showAds();
-  expect(showCalls(ads.interstitials)).toEqual([2]);
+  expect(showCalls).toHaveBeenCalledTimes(2);
+  expect(ads.interstitials).toHaveLength(1);
 });
 
-test('a failed load after a show keeps the shown ad and logs the failure', () => {
-  const { ads, FbIntAds, logs } = start(true);
+test('a failed load after a show keeps the shown ad and logs the failure by its reason', () => {
+  const { ads, FbIntAds, logs, showCalls } = start(true);
   FbIntAds.loadAdmob();
-  ads.interstitials[0]!.finishLoading();
+  ads.interstitials[0]!.loaded();
   FbIntAds.showAds();
-  ads.interstitials[1]!.failLoading(MobileAds.adError('no-fill', 'No ad to show.'));
+  ads.interstitials[1]!.failed('no-fill', 'No ad to show.');
 
   FbIntAds.showAds();
-  expect(showCalls(ads.interstitials)).toEqual([2, 0, 0]);
+  expect(showCalls).toHaveBeenCalledTimes(2);
+  expect(ads.interstitials[1]!.destroyed).toBe(true);
   expect(logs.of('print')).toEqual([
-    'InterstitialAd failed to load: LoadAdError(code: googleMobileAds/no-fill, domain: googleMobileAds, message: [googleMobileAds/no-fill] No ad to show.)',
+    'InterstitialAd failed to load: LoadAdError(code: no-fill, domain: googleMobileAds, message: No ad to show.)',
   ]);
 });
 
-test('of two requests in flight, the one that loads last is held', () => {
+test('an ad that fails to show is not reported as a failed load', async () => {
+  const { ads, FbIntAds, logs } = start(true);
+  FbIntAds.loadAdmob();
+  ads.interstitials[0]!.loaded();
+  FbIntAds.showAds();
+  ads.interstitials[0]!.failedToShow();
+  await settle();
+  expect(logs.of('print')).toEqual([]);
+  expect(FbIntAds.interstitial).not.toBeNull();
+});
+
+test('of two requests in flight, the one that loads last is held and the other released', () => {
   const { ads, FbIntAds } = start(true);
   FbIntAds.loadAdmob();
   FbIntAds.loadAdmob();
-  ads.interstitials[1]!.finishLoading();
-  ads.interstitials[0]!.finishLoading();
+  ads.interstitials[1]!.loaded();
+  ads.interstitials[0]!.loaded();
+  expect(ads.interstitials.map((request) => request.destroyed)).toEqual([false, true]);
 
   FbIntAds.showAds();
-  expect(showCalls(ads.interstitials)).toEqual([1, 0, 0]);
+  expect(ads.interstitials.map((request) => request.shows)).toEqual([1, 0, 0]);
+});
+
+test('a replaced ad is released, but only once it has left the screen', () => {
+  const { ads, FbIntAds } = start(true);
+  FbIntAds.loadAdmob();
+  const first = ads.interstitials[0]!;
+  first.loaded();
+  FbIntAds.showAds();
+
+  // The next ad arrives while the first is still on screen.
+  ads.interstitials[1]!.loaded();
+  expect(first.destroyed).toBe(false);
+  first.dismissed();
+  expect(first.destroyed).toBe(true);
+  expect(ads.interstitials[1]!.destroyed).toBe(false);
+
+  // An ad replaced while nothing shows goes at once.
+  FbIntAds.showAds();
+  ads.interstitials[1]!.dismissed();
+  expect(ads.interstitials[1]!.destroyed).toBe(false);
+  ads.interstitials[2]!.loaded();
+  expect(ads.interstitials[1]!.destroyed).toBe(true);
+});
+
+test.each([
+  ['an empty', ''],
+  ['a blank', '  '],
+])('%s interstitial unit id is a failed load, with nothing requested', async (_title, unit) => {
+  const { ads, FbIntAds, logs } = start(true, unit);
+  expect(() => FbIntAds.loadAdmob()).not.toThrow();
+  await settle();
+  expect(ads.interstitials).toEqual([]);
+  expect(logs.of('print')).toEqual([expect.stringMatching(/^InterstitialAd failed to load: LoadAdError\(code: invalid-request/)]);
 });

@@ -35,12 +35,17 @@ async function started(serviceValues: Record<string, string> = {}, kept: Record<
 
 test('start-up configures the client, fetches, logs the flag and follows updates', async () => {
   const { RemoteConfig, fake, logs } = await started({ Admob_Show: 'true', Admob_IntsAd: 'ca-app-pub-1/2' });
-  const done = RemoteConfig.initConfig();
-  expect(fake.client.calls).toEqual(['setConfigSettings']);
-  await done;
+  await RemoteConfig.initConfig();
 
   expect(fake.client.calls).toEqual(['setConfigSettings', 'setDefaults', 'fetchAndActivate', 'onConfigUpdate']);
-  expect(fake.client.fetchSettings).toEqual({ fetchTimeoutSeconds: 60, minimumFetchIntervalSeconds: 1800 });
+  expect(fake.client.fetchSettings).toEqual({ fetchTimeout: 60, minimumFetchInterval: 1800 });
+  expect(fake.client.defaults).toEqual(
+    new Map([
+      ['Admob_Show', 'false'],
+      ['Admob_IntsAd', settings.ads.interstitialUnitId],
+      ['Admob_BannerAd', settings.ads.bannerUnitId],
+    ]),
+  );
   expect(RemoteConfig.admob_Show).toBe(true);
   expect(RemoteConfig.Admob_IntsAd).toBe('ca-app-pub-1/2');
   expect(RemoteConfig.Admob_BannerAd).toBe(settings.ads.bannerUnitId);
@@ -77,11 +82,30 @@ test('absent keys read false and the empty text, and reading never fails', async
   expect(RemoteConfig.Admob_BannerAd).toBe('');
 });
 
+test.each([
+  ['setConfigSettings', 'setConfigSettingsError', ['setConfigSettings']],
+  ['setDefaults', 'setDefaultsError', ['setConfigSettings', 'setDefaults']],
+] as const)('a failed %s ends start-up there: nothing fetched, no log line', async (_step, failure, calls) => {
+  const { RemoteConfig, fake, logs } = await started({ Admob_Show: 'true' });
+  fake.client[failure] = new Error('settings store unavailable');
+
+  await expect(RemoteConfig.initConfig()).rejects.toMatchObject({
+    code: 'remoteConfig/unknown',
+    nativeErrorMessage: 'settings store unavailable',
+  });
+  expect(fake.client.calls).toEqual(calls);
+  expect(logs.lines).toEqual([]);
+  expect(RemoteConfig.admob_Show).toBe(false);
+});
+
 test('a failed fetch ends start-up: no log line, no updates, defaults in force', async () => {
   const { RemoteConfig, fake, logs } = await started({ Admob_Show: 'true' });
   fake.client.fetchError = new Error('network unreachable');
 
-  await expect(RemoteConfig.initConfig()).rejects.toThrow('network unreachable');
+  await expect(RemoteConfig.initConfig()).rejects.toMatchObject({
+    code: 'remoteConfig/failure',
+    nativeErrorMessage: 'network unreachable',
+  });
   expect(fake.client.calls).not.toContain('onConfigUpdate');
   expect(logs.lines).toEqual([]);
   expect(RemoteConfig.admob_Show).toBe(false);
@@ -121,13 +145,27 @@ test('failed activations and stream errors go uncaught, and later updates still 
   fake.client.announceUpdate({ Admob_Show: 'true' });
   await settle();
 
-  expect(uncaught.mock.calls).toEqual([[new Error('cannot activate')], [new Error('stream closed')]]);
+  expect(uncaught.mock.calls).toMatchObject([
+    [{ code: 'remoteConfig/unknown', nativeErrorMessage: 'cannot activate' }],
+    [{ code: 'remoteConfig/config_update_stream_error', nativeErrorMessage: 'stream closed' }],
+  ]);
   expect(logs.of('developerLog')).toEqual(['Remote Config Data: false', 'Updated: true']);
+});
+
+test('a read before Firebase has started leaves the settings free to follow it once it has', async () => {
+  const app = freshApp();
+  app.fake.client.serviceValues.set('Admob_Show', 'true');
+  expect(app.RemoteConfig.admob_Show).toBe(false);
+
+  await app.startFirebase();
+  await app.RemoteConfig.initConfig();
+  expect(app.fake.client.calls).toContain('fetchAndActivate');
+  expect(app.RemoteConfig.admob_Show).toBe(true);
 });
 
 test('without Firebase the settings read false and empty, and the reason is written once', async () => {
   const app = freshApp();
-  app.fake.initError = new Error('No Firebase web configuration is set');
+  app.fake.initError = new Error('Remote Config could not load its saved values');
   await app.startFirebase();
 
   await expect(app.RemoteConfig.initConfig()).resolves.toBeUndefined();
@@ -137,7 +175,7 @@ test('without Firebase the settings read false and empty, and the reason is writ
   expect(app.logs.lines).toEqual([
     {
       facility: 'print',
-      message: expect.stringContaining('No Firebase web configuration is set'),
+      message: expect.stringContaining('Remote Config could not load its saved values'),
     },
   ]);
 });

@@ -1,7 +1,7 @@
 import type * as WebAds from '../src/Platform/ads';
 import { adService } from '../src/Platform/ads';
 import { BANNER_SIZE, DEFAULT_AD_REQUEST } from '../src/Platform/adTypes';
-import { fakeAds } from './fakes/mobileAds';
+import { fakeAds } from './fakes/googleMobileAds';
 
 describe('on phones', () => {
   test('initialise yields the adapter statuses in the order the service gives them', async () => {

@@ -88,15 +88,22 @@ describe('interstitials', () => {
     server.respond = () => ({ body: catalogue(3), delayMs: 50 });
     const app = renderApp({ server, adsOn: true });
     expect(app.ads.interstitials).toHaveLength(1);
-    app.rtl.act(() => app.ads.interstitials[0]!.finishLoading());
+    app.rtl.act(() => app.ads.interstitials[0]!.loaded());
 
     await app.screen.findByText('Lv Preset #{1}');
-    expect(app.ads.interstitials.map((ad) => ad.showCalls)).toEqual([1, 0]);
+    expect(app.ads.interstitials.map((ad) => ad.shows)).toEqual([1, 0]);
 
     app.rtl.fireEvent.press(app.screen.getByRole('tab', { name: 'Tutorial' }));
     app.rtl.fireEvent.press(app.screen.getByRole('tab', { name: 'Home' }));
     expect(app.ads.interstitials).toHaveLength(2);
 
+    // The catalogue list built anew in the same process: its home page asks for
+    // an ad as every home page does, and the cards bring no second showing.
+    app.view.unmount();
+    const again = app.rtl.render(<app.App />);
+    await again.findByText('Lv Preset #{1}');
+    expect(app.ads.interstitials).toHaveLength(3);
+    expect(app.ads.interstitials.map((ad) => ad.shows)).toEqual([1, 0, 0]);
   });
 
   test('an empty catalogue counts as the first showing too', async () => {
@@ -112,9 +119,9 @@ describe('interstitials', () => {
     expect(app.sleeps).not.toHaveBeenCalled();
     goBack(app);
 
-    app.rtl.act(() => app.ads.interstitials[1]!.finishLoading());
+    app.rtl.act(() => app.ads.interstitials[1]!.loaded());
     await openCard(app, 'Lv Preset #{2}');
-    expect(app.ads.interstitials[1]!.showCalls).toBe(1);
+    expect(app.ads.interstitials[1]!.shows).toBe(1);
     expect(app.sleeps).toHaveBeenCalledWith(100);
   });
 });

@@ -1,11 +1,35 @@
+import type * as AdsNative from './fakes/googleMobileAds';
+
 /**
  * Outside services are replaced here, once for every test, by the fakes in
- * test/fakes: Firebase at the app's own boundary, and the ad library, the browser
- * tab and the link launcher at theirs. A test that steers a fake imports it from
- * there.
+ * test/fakes: Firebase and Google Mobile Ads below their libraries' JavaScript,
+ * at the native modules and views those call, and the browser tab and the link
+ * launcher at their modules. A test that steers a fake imports it from there.
  */
-jest.mock('../src/Platform/firebase', () => jest.requireActual('./fakes/firebase'));
-jest.mock('react-native-google-mobile-ads', () => jest.requireActual('./fakes/mobileAds'));
+
+/**
+ * Puts a fake's TurboModules where React Native looks them up. Each lookup goes
+ * to the fake of the module registry in force, so that a test's fresh registry
+ * (test/support/isolated.ts) gets fresh native state.
+ */
+function installNativeModules(fake: './fakes/firebase' | './fakes/googleMobileAds'): void {
+  type Fake = { nativeModules: Record<string, unknown> };
+  const nativeModules = require('react-native/Libraries/BatchedBridge/NativeModules').default;
+  for (const name of Object.keys(jest.requireActual<Fake>(fake).nativeModules)) {
+    Object.defineProperty(nativeModules, name, {
+      configurable: true,
+      get: () => (require(fake) as Fake).nativeModules[name],
+    });
+  }
+}
+
+installNativeModules('./fakes/firebase');
+installNativeModules('./fakes/googleMobileAds');
+// The ad library's banner view, in place of its native component.
+jest.mock(
+  '../node_modules/react-native-google-mobile-ads/src/specs/components/GoogleMobileAdsBannerViewNativeComponent',
+  () => jest.requireActual<typeof AdsNative>('./fakes/googleMobileAds').bannerViewModule,
+);
 jest.mock('expo-web-browser', () => jest.requireActual('./fakes/webBrowser'));
 jest.mock('react-native/Libraries/Linking/Linking', () => jest.requireActual('./fakes/linking'));
 

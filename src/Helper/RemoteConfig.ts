@@ -19,13 +19,10 @@ const FETCH_SETTINGS = { fetchTimeoutSeconds: 60, minimumFetchIntervalSeconds: 1
  * not start) every flag reads false and every text empty, so no ad is requested.
  */
 export class RemoteConfig {
-  private static _client: RemoteConfigClient | null | undefined;
-
+  // Looked up at each use: a read made before Firebase has started must not
+  // leave the settings without their client for the rest of the run.
   private static get _config(): RemoteConfigClient | null {
-    if (RemoteConfig._client === undefined) {
-      RemoteConfig._client = firebase.remoteConfig();
-    }
-    return RemoteConfig._client;
+    return firebase.remoteConfig();
   }
 
   /**

@@ -73,15 +73,23 @@ export interface AdService {
   /** The adapters' statuses, by adapter name, in the order the service reports them. */
   initialize(): Promise<ReadonlyMap<string, AdapterStatus>>;
   createBanner(unitId: string, size: AdSize, request: AdRequest, listener: BannerListener): Banner;
-  /** Starts the banner's request; the outcome comes through its listener. */
+  /**
+   * Starts the banner's request; the outcome comes through its listener. The
+   * request is made by the banner's view, so the view must be in place by then.
+   */
   loadBanner(banner: Banner): void;
   /** Releases the banner; no callback follows for it. */
   dispose(banner: Banner): void;
-  /** Shows a loaded banner's ad; to be placed after the loaded callback, in one place at a time. */
-  BannerView: ComponentType<{ banner: Banner }>;
-  /** Mounted once near the root of the app: where banners load out of sight. */
-  AdHost: ComponentType;
+  /**
+   * The banner's view, placed once where the banner is to show, before its load
+   * starts, and kept there: the view that loaded is the view that shows. It
+   * takes no room and cannot be seen unless `shown` (set only after the loaded
+   * callback); moving or remounting it would request another ad.
+   */
+  BannerView: ComponentType<{ banner: Banner; shown: boolean }>;
   loadInterstitial(unitId: string, request: AdRequest, callbacks: InterstitialCallbacks): void;
   /** Shows the ad full screen; never throws, and its outcome is not reported. */
   showInterstitial(ad: Interstitial): void;
+  /** Releases an ad that nobody will show again (once it has left the screen, if it shows). */
+  destroyInterstitial(ad: Interstitial): void;
 }

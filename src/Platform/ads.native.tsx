@@ -2,12 +2,13 @@
  * The ad service on Android and iOS: Google Mobile Ads through
  * react-native-google-mobile-ads. The web twin is ads.tsx.
  *
- * The library requests a banner when its view mounts. So a banner that is loading
- * is mounted out of sight in `AdHost`, with no height, until its loaded callback;
- * from then on the host lets it go, and `BannerView` may place it where the app
- * wants it. A banner is mounted in one place at a time, never two.
+ * The library requests a banner when its native view is mounted, and destroys
+ * the ad when the view is unmounted. So each banner has exactly one view, put in
+ * place by the slot before the load starts and kept there for the banner's life:
+ * out of sight and taking no room until the slot shows it. Moving or remounting
+ * it would throw the loaded ad away and request another.
  */
-import { useSyncExternalStore } from 'react';
+import { Component, type ReactNode, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import mobileAds, {
   AdEventType,
@@ -25,83 +26,142 @@ import {
   type Interstitial,
 } from './adTypes';
 
-type LibraryError = Error & { code?: string; responseInfo?: unknown };
+/** The library's errors: `reason` is the cause, `code` is deprecated. */
+type LibraryError = Error & {
+  reason?: string;
+  phase?: 'load' | 'show';
+  namespace?: string;
+  userInfo?: { message?: string };
+  responseInfo?: unknown;
+};
 
 function toLoadError(error: LibraryError): AdLoadError {
-  const code = error.code ?? 'unknown';
-  const domain = code.includes('/') ? code.slice(0, code.indexOf('/')) : 'googleMobileAds';
-  return new AdLoadError(code, domain, error.message, error.responseInfo);
-}
-
-// Banner bookkeeping: which banners are mounted out of sight, which have loaded
-// (and so may be placed), and which were disposed (and so are silent).
-const loaded = new WeakSet<Banner>();
-const disposed = new WeakSet<Banner>();
-let loading: readonly Banner[] = [];
-const hostListeners = new Set<() => void>();
-
-function setLoading(next: readonly Banner[]): void {
-  loading = next;
-  for (const listener of hostListeners) listener();
-}
-
-function releaseFromHost(banner: Banner): void {
-  if (loading.includes(banner)) setLoading(loading.filter((b) => b !== banner));
-}
-
-function onBannerLoaded(banner: Banner): void {
-  if (disposed.has(banner)) return;
-  loaded.add(banner);
-  releaseFromHost(banner);
-  banner.listener.onLoaded(banner);
-}
-
-function onBannerFailed(banner: Banner, error: LibraryError): void {
-  if (disposed.has(banner)) return;
-  releaseFromHost(banner);
-  banner.listener.onFailedToLoad(banner, toLoadError(error));
-}
-
-function LibraryBanner({ banner }: { banner: Banner }) {
-  return (
-    <BannerAd
-      unitId={banner.unitId}
-      size={BannerAdSize.BANNER}
-      requestOptions={banner.request}
-      onAdLoaded={() => onBannerLoaded(banner)}
-      onAdFailedToLoad={(error) => onBannerFailed(banner, error)}
-    />
+  return new AdLoadError(
+    error.reason ?? 'unknown',
+    error.namespace ?? 'googleMobileAds',
+    error.userInfo?.message ?? error.message,
+    error.responseInfo,
   );
 }
 
-function subscribeHost(listener: () => void): () => void {
-  hostListeners.add(listener);
-  return () => hostListeners.delete(listener);
+/** The library throws for an empty unit id, inside an effect; such a request is a failed load instead. */
+function usableUnitId(unitId: unknown): unitId is string {
+  return typeof unitId === 'string' && unitId.trim() !== '';
 }
 
-function AdHost() {
-  const banners = useSyncExternalStore(subscribeHost, () => loading);
+function invalidUnitId(unitId: unknown): AdLoadError {
+  return new AdLoadError('invalid-request', 'googleMobileAds', `The ad unit id ${JSON.stringify(unitId)} is not usable`);
+}
+
+/** Reports later, as the service reports every outcome. */
+function later(report: () => void): void {
+  setTimeout(report, 0);
+}
+
+// Banner bookkeeping. A banner's view mounts the library's view once its load
+// has started, and unmounts it once the banner failed or was disposed.
+type BannerPhase = 'created' | 'loading' | 'loaded' | 'done';
+
+const phases = new WeakMap<Banner, BannerPhase>();
+const phaseListeners = new WeakMap<Banner, Set<() => void>>();
+
+const phaseOf = (banner: Banner): BannerPhase => phases.get(banner) ?? 'created';
+
+function setPhase(banner: Banner, phase: BannerPhase): void {
+  phases.set(banner, phase);
+  for (const listener of phaseListeners.get(banner) ?? []) listener();
+}
+
+function onBannerLoaded(banner: Banner): void {
+  if (phaseOf(banner) === 'done') return;
+  setPhase(banner, 'loaded');
+  banner.listener.onLoaded(banner);
+}
+
+function onBannerFailed(banner: Banner, error: AdLoadError): void {
+  if (phaseOf(banner) === 'done') return;
+  setPhase(banner, 'done');
+  banner.listener.onFailedToLoad(banner, error);
+}
+
+/** A throw from the library's banner (its checks run in effects) ends that banner as a failed load. */
+class BannerBoundary extends Component<{ banner: Banner; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown) {
+    const message = error instanceof Error ? error.message : String(error);
+    onBannerFailed(this.props.banner, new AdLoadError('invalid-request', 'googleMobileAds', message));
+  }
+
+  override render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+function usePhase(banner: Banner): BannerPhase {
+  return useSyncExternalStore(
+    (listener) => {
+      const listeners = phaseListeners.get(banner) ?? new Set();
+      phaseListeners.set(banner, listeners);
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    () => phaseOf(banner),
+  );
+}
+
+function BannerView({ banner, shown }: { banner: Banner; shown: boolean }) {
+  const phase = usePhase(banner);
+  if (phase === 'created' || phase === 'done') return null;
+  const visible = shown && phase === 'loaded';
   return (
     <View
-      style={styles.outOfSight}
-      pointerEvents="none"
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
+      style={visible ? undefined : styles.outOfSight}
+      pointerEvents={visible ? 'auto' : 'none'}
+      accessibilityElementsHidden={!visible}
+      importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
     >
-      {banners.map((banner) => (
-        <LibraryBanner key={banner.id} banner={banner} />
-      ))}
+      <BannerBoundary banner={banner}>
+        <BannerAd
+          unitId={banner.unitId}
+          size={BannerAdSize.BANNER}
+          requestOptions={banner.request}
+          onAdLoaded={() => onBannerLoaded(banner)}
+          onAdFailedToLoad={(error) => onBannerFailed(banner, toLoadError(error))}
+        />
+      </BannerBoundary>
     </View>
   );
 }
 
-function BannerView({ banner }: { banner: Banner }) {
-  if (!loaded.has(banner) || disposed.has(banner)) return null;
-  return <LibraryBanner banner={banner} />;
+/** A library interstitial behind a handle that the app holds. */
+interface HeldInterstitial {
+  readonly ad: InterstitialAd;
+  /** Between a show that the SDK took and the ad leaving the screen. */
+  showing: boolean;
+  /** Released when it leaves the screen. */
+  releaseAfterShow: boolean;
 }
 
-/** Library interstitials behind the handles that the app holds. */
-const interstitials = new WeakMap<Interstitial, InterstitialAd>();
+const interstitials = new WeakMap<Interstitial, HeldInterstitial>();
+
+function release(handle: Interstitial): void {
+  const held = interstitials.get(handle);
+  if (held === undefined) return;
+  interstitials.delete(handle);
+  held.ad.destroy();
+}
+
+function leftTheScreen(handle: Interstitial): void {
+  const held = interstitials.get(handle);
+  if (held === undefined) return;
+  held.showing = false;
+  if (held.releaseAfterShow) release(handle);
+}
 
 export const adService: AdService = {
   async initialize() {
@@ -122,50 +182,65 @@ export const adService: AdService = {
   createBanner: (unitId, size, request, listener) => new Banner(unitId, size, request, listener),
 
   loadBanner(banner) {
-    if (disposed.has(banner) || loading.includes(banner)) return;
-    loaded.delete(banner);
-    setLoading([...loading, banner]);
+    if (phaseOf(banner) !== 'created') return;
+    if (!usableUnitId(banner.unitId)) {
+      setPhase(banner, 'done');
+      later(() => banner.listener.onFailedToLoad(banner, invalidUnitId(banner.unitId)));
+      return;
+    }
+    setPhase(banner, 'loading');
   },
 
   dispose(banner) {
-    disposed.add(banner);
-    releaseFromHost(banner);
+    setPhase(banner, 'done');
   },
 
   BannerView,
-  AdHost,
 
   loadInterstitial(unitId, request, callbacks) {
+    if (!usableUnitId(unitId)) {
+      later(() => callbacks.onFailedToLoad(invalidUnitId(unitId)));
+      return;
+    }
     const ad = InterstitialAd.createForAdRequest(unitId, request);
     const handle: Interstitial = { unitId };
-    interstitials.set(handle, ad);
+    interstitials.set(handle, { ad, showing: false, releaseAfterShow: false });
     ad.addAdEventListener(AdEventType.LOADED, () => callbacks.onLoaded(handle));
-    ad.addAdEventListener(AdEventType.ERROR, (error) => {
-      ad.removeAllListeners();
+    ad.addAdEventListener(AdEventType.CLOSED, () => leftTheScreen(handle));
+    ad.addAdEventListener(AdEventType.ERROR, (error: LibraryError) => {
+      if (error.phase === 'show') {
+        leftTheScreen(handle);
+        return;
+      }
+      release(handle);
       callbacks.onFailedToLoad(toLoadError(error));
     });
     ad.load();
   },
 
   showInterstitial(handle) {
-    const ad = interstitials.get(handle);
-    if (ad === undefined) return;
+    const held = interstitials.get(handle);
+    if (held === undefined) return;
+    let shown: Promise<void>;
     try {
-      // The library throws at once for an ad that is not loaded or was shown
-      // already, and rejects when showing fails later; neither is reported.
-      ad.show().catch(() => {});
+      // The library throws at once for an ad that is not loaded, was destroyed or
+      // was shown already; an ad that cannot be shown again is simply not shown.
+      shown = held.ad.show();
     } catch {
-      // An ad that cannot be shown again is simply not shown.
+      return;
     }
+    held.showing = true;
+    shown.catch(() => leftTheScreen(handle));
+  },
+
+  destroyInterstitial(handle) {
+    const held = interstitials.get(handle);
+    if (held === undefined) return;
+    if (held.showing) held.releaseAfterShow = true;
+    else release(handle);
   },
 };
 
 const styles = StyleSheet.create({
-  outOfSight: {
-    position: 'absolute',
-    left: 0,
-    bottom: 0,
-    height: 0,
-    overflow: 'hidden',
-  },
+  outOfSight: { width: 0, height: 0, overflow: 'hidden' },
 });

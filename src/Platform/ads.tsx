@@ -30,9 +30,9 @@ export const adService: AdService = {
     disposed.add(banner);
   },
   BannerView: () => null,
-  AdHost: () => null,
   loadInterstitial(_unitId, _request, callbacks) {
     setTimeout(() => callbacks.onFailedToLoad(notAvailable()), 0);
   },
   showInterstitial(_ad: Interstitial) {},
+  destroyInterstitial(_ad: Interstitial) {},
 };

@@ -8,7 +8,22 @@ import * as remoteConfigApi from 'firebase/remote-config';
 
 import { settings } from '../settings';
 import type { FirebasePlatform, RemoteConfigClient } from './firebaseTypes';
-import { modularRemoteConfigClient } from './modularRemoteConfig';
+import { type ModularRemoteConfigApi, modularRemoteConfigClient } from './modularRemoteConfig';
+
+const api: ModularRemoteConfigApi<remoteConfigApi.RemoteConfig> = {
+  // The JS SDK takes settings and defaults by assignment, at once, and its
+  // fetches read them from the instance.
+  async setConfigSettings(rc, fetchSettings) {
+    rc.settings = fetchSettings;
+  },
+  async setDefaults(rc, defaults) {
+    rc.defaultConfig = { ...defaults };
+  },
+  activate: remoteConfigApi.activate,
+  fetchAndActivate: remoteConfigApi.fetchAndActivate,
+  getValue: remoteConfigApi.getValue,
+  onConfigUpdate: remoteConfigApi.onConfigUpdate,
+};
 
 let client: RemoteConfigClient | null = null;
 
@@ -23,7 +38,7 @@ export const firebase: FirebasePlatform = {
     }
     const rc = remoteConfigApi.getRemoteConfig(app);
     await remoteConfigApi.ensureInitialized(rc);
-    client = modularRemoteConfigClient(rc, remoteConfigApi);
+    client = modularRemoteConfigClient(rc, api);
   },
   remoteConfig: () => client,
 };

@@ -1,10 +1,20 @@
 import type { ConfigUpdateObserver, RemoteConfigClient } from './firebaseTypes';
 
+/** Fetch settings as both libraries take them, in milliseconds. */
+export interface ModularRemoteConfigSettings {
+  fetchTimeoutMillis: number;
+  minimumFetchIntervalMillis: number;
+}
+
 /**
- * The functions of a modular Remote Config API. React Native Firebase and the
- * Firebase JS SDK export the same set, so one adapter serves both.
+ * A modular Remote Config API. React Native Firebase and the Firebase JS SDK export
+ * the same functions for fetching, activating, reading and following updates; how
+ * settings and defaults are applied differs, so each platform says how, and each
+ * promise resolves once they are in force.
  */
 export interface ModularRemoteConfigApi<RC> {
+  setConfigSettings(rc: RC, settings: ModularRemoteConfigSettings): Promise<void>;
+  setDefaults(rc: RC, defaults: Readonly<Record<string, string>>): Promise<void>;
   activate(rc: RC): Promise<boolean>;
   fetchAndActivate(rc: RC): Promise<boolean>;
   getValue(rc: RC, key: string): { asString(): string };
@@ -14,26 +24,16 @@ export interface ModularRemoteConfigApi<RC> {
   ): unknown;
 }
 
-interface ModularRemoteConfig {
-  settings: { fetchTimeoutMillis: number; minimumFetchIntervalMillis: number };
-  defaultConfig: Record<string, string | number | boolean>;
-}
-
-export function modularRemoteConfigClient<RC extends ModularRemoteConfig>(
-  rc: RC,
-  api: ModularRemoteConfigApi<RC>,
-): RemoteConfigClient {
+export function modularRemoteConfigClient<RC>(rc: RC, api: ModularRemoteConfigApi<RC>): RemoteConfigClient {
   return {
-    // Both libraries take settings and defaults by assignment and make later
-    // fetches and activations wait until they have been applied.
     async setConfigSettings({ fetchTimeoutSeconds, minimumFetchIntervalSeconds }) {
-      rc.settings = {
+      await api.setConfigSettings(rc, {
         fetchTimeoutMillis: fetchTimeoutSeconds * 1000,
         minimumFetchIntervalMillis: minimumFetchIntervalSeconds * 1000,
-      };
+      });
     },
     async setDefaults(defaults) {
-      rc.defaultConfig = { ...defaults };
+      await api.setDefaults(rc, { ...defaults });
     },
     fetchAndActivate: () => api.fetchAndActivate(rc),
     activate: () => api.activate(rc),

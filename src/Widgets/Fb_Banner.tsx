@@ -20,7 +20,7 @@ class AdmobBannerState {
     if (RemoteConfig.admob_Show) this.loadAd();
   }
 
-  /** Creates the banner; its request starts when the slot is on screen. */
+  /** Creates the banner; its request starts once the slot, and with it the banner's view, is on screen. */
   loadAd(): void {
     this.banner = adService.createBanner(RemoteConfig.Admob_BannerAd, BANNER_SIZE, DEFAULT_AD_REQUEST, {
       onLoaded: () => {
@@ -53,7 +53,11 @@ class AdmobBannerState {
   }
 }
 
-/** A 320 by 50 banner once one has loaded while ads are on; otherwise an empty box. */
+/**
+ * A 320 by 50 banner once one has loaded while ads are on; otherwise an empty box.
+ * The banner's view sits in the slot from the start of its load, out of sight
+ * until it may show, so that the ad that loaded is the ad that shows.
+ */
 export function AdmobBanner() {
   const [state] = useState(() => new AdmobBannerState());
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
@@ -62,11 +66,11 @@ export function AdmobBanner() {
     return () => state.detach();
   }, [state]);
 
-  const banner = state.shown;
-  if (banner === null) return <View />;
+  const { banner } = state;
+  const shown = state.shown !== null;
   return (
-    <View style={styles.box}>
-      <adService.BannerView banner={banner} />
+    <View style={shown ? styles.box : undefined}>
+      {banner !== null && <adService.BannerView banner={banner} shown={shown} />}
     </View>
   );
 }

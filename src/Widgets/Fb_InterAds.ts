@@ -5,7 +5,8 @@ import { DEFAULT_AD_REQUEST, type Interstitial } from '../Platform/adTypes';
 
 /**
  * Keeps the interstitial last loaded at hand and shows it when asked. The held
- * ad is replaced only by a later load; showing it does not clear it.
+ * ad is replaced only by a later load; showing it does not clear it. An ad that
+ * is replaced can never be shown again, so it is released.
  */
 export class FbIntAds {
   private static _interstitial: Interstitial | null = null;
@@ -19,7 +20,9 @@ export class FbIntAds {
     if (!RemoteConfig.admob_Show) return;
     adService.loadInterstitial(RemoteConfig.Admob_IntsAd, DEFAULT_AD_REQUEST, {
       onLoaded: (ad) => {
+        const replaced = FbIntAds._interstitial;
         FbIntAds._interstitial = ad;
+        if (replaced !== null && replaced !== ad) adService.destroyInterstitial(replaced);
       },
       onFailedToLoad: (error) => {
         print(`InterstitialAd failed to load: ${error}`);

@@ -38,9 +38,20 @@ function ErrorView({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-/** Keeps a card that cannot be built from taking its neighbours down with it. */
-class ItemBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
+/**
+ * Keeps a card that cannot be built from taking its neighbours down with it.
+ * The list reuses a row for another record as it scrolls, so a failure is kept
+ * only for the record that failed.
+ */
+class ItemBoundary extends Component<
+  { record: DataModel; children: ReactNode },
+  { failed: boolean; record: DataModel }
+> {
+  override state = { failed: false, record: this.props.record };
+
+  static getDerivedStateFromProps(props: { record: DataModel }, state: { record: DataModel }) {
+    return props.record === state.record ? null : { failed: false, record: props.record };
+  }
 
   static getDerivedStateFromError() {
     return { failed: true };
@@ -67,7 +78,7 @@ function CatalogueList({ records }: { records: readonly DataModel[] }) {
 
   const renderItem: ListRenderItem<DataModel> = useCallback(
     ({ item, index }) => (
-      <ItemBoundary>
+      <ItemBoundary record={item}>
         <TouchableRipple
           accessibilityRole="button"
           onPress={() =>

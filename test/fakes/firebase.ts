@@ -1,124 +1,388 @@
 /**
- * A stand-in for src/Platform/firebase: a Remote Config client that keeps its
- * values in memory the way the real one does (activated service values over
- * defaults), records the calls made to it, and lets a test play the service.
+ * The native side of React Native Firebase's app and remote-config packages: the
+ * TurboModules `NativeRNFBTurboApp` and `NativeRNFBTurboConfig`, standing in for
+ * the code under node_modules/@react-native-firebase/{app,remote-config}/android
+ * and ios. The libraries' own JavaScript (getApp and its registry of apps, the
+ * Remote Config module with its argument checks, its queue of settings and
+ * defaults, its snapshot of values, its event routing and its NativeFirebaseError
+ * shapes) runs on top of them unchanged.
+ *
+ * What the native code does, and so what this does:
+ * - the app module lists the default app, configured from the google-services
+ *   file, among its constants, with the "react-native" part of firebase.json;
+ * - every Remote Config answer carries `constants`: the values in force as
+ *   `{ value, source }` (activated over defaults), the last fetch's status and
+ *   time, and the fetch settings in seconds, which is also how they arrive (the
+ *   library divides its milliseconds by 1000);
+ * - values active from earlier runs show once `ensureInitialized` has resolved;
+ * - `fetchAndActivate` fetches, then activates and answers whether that changed
+ *   anything; `activate` activates what was fetched last, false when nothing new;
+ * - failures reject as a native promise does, with `userInfo` { code, message,
+ *   nativeErrorMessage }: a failed fetch has code "failure" and the service's
+ *   reason in nativeErrorMessage, other failures code "unknown";
+ * - realtime updates flow only after `onConfigUpdated`: the SDK fetches the new
+ *   values (activating nothing) and sends "on_config_updated" with the app's name,
+ *   which reaches JavaScript through the device event emitter as
+ *   "rnfb_on_config_updated" once JavaScript listens for it (queued until then).
+ *
+ * Tests play the phone's Firebase and the Remote Config service through
+ * `fakeFirebase`.
  */
-import type {
-  ConfigUpdateObserver,
-  FirebasePlatform,
-  RemoteConfigClient,
-  RemoteConfigFetchSettings,
-} from '../../src/Platform/firebaseTypes';
+import { DeviceEventEmitter } from 'react-native';
 
-type Values = ReadonlyMap<string, string>;
+import firebaseJson from '../../firebase.json';
+import googleServices from '../../config/google-services.dev.json';
 
-export class FakeRemoteConfig implements RemoteConfigClient {
-  /** Operation names in call order. */
+type ConfigValue = string | number | boolean;
+type NativeSource = 'default' | 'remote' | 'static';
+type FetchStatus = 'success' | 'failure' | 'no_fetch_yet' | 'throttled';
+
+const DEFAULT_APP = '[DEFAULT]';
+
+/** Fetch settings as the native side takes them, in seconds. */
+export interface NativeFetchSettings {
+  fetchTimeout: number;
+  minimumFetchInterval: number;
+}
+
+/** What every Remote Config answer carries back to JavaScript. */
+export interface NativeConstants extends NativeFetchSettings {
+  values: Record<string, { value: string; source: NativeSource }>;
+  lastFetchTime: number;
+  lastFetchStatus: FetchStatus;
+}
+
+/** The SDK's settings until the app sets its own: a minute, twelve hours. */
+const SDK_SETTINGS: NativeFetchSettings = { fetchTimeout: 60, minimumFetchInterval: 43200 };
+
+interface NativeErrorInfo {
+  code: string;
+  message: string;
+  nativeErrorMessage?: string;
+}
+
+/** A native promise's rejection as JavaScript receives it. */
+function nativeRejection(userInfo: NativeErrorInfo): Error {
+  return Object.assign(new Error(userInfo.message), { code: userInfo.code, userInfo });
+}
+
+/** How the native modules turn an SDK exception into a rejection. */
+const exceptionRejection = (error: Error) =>
+  nativeRejection({ code: 'unknown', message: error.message, nativeErrorMessage: error.message });
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The phone's Remote Config client with the service behind it: defaults, fetched
+ * and active values, settings as received. Its native methods are what the
+ * TurboModule below calls; the rest is for tests.
+ */
+export class FakeRemoteConfig {
+  /** Operations that JavaScript asked of the native side, in call order. */
   readonly calls: string[] = [];
-  fetchSettings: RemoteConfigFetchSettings | undefined;
+  /** The fetch settings as the native side last received them, in seconds. */
+  fetchSettings: NativeFetchSettings | undefined;
   /** The values that the service holds; a fetch takes a copy. */
   serviceValues = new Map<string, string>();
-  /** When set, fetchAndActivate rejects with it. */
+  /** When set, a fetch fails with it as the service's reason. */
   fetchError: Error | undefined;
-  /** When set, fetchAndActivate waits for it first, as a slow network would. */
+  /** When set, a fetch waits for it first, as a slow network would. */
   fetchGate: Promise<void> | undefined;
-  /** When set, activate rejects with it. */
+  /** When set, activating (alone or after a fetch) fails with it. */
   activateError: Error | undefined;
-  readonly observers: ConfigUpdateObserver[] = [];
+  /** When set, the native side fails to apply the settings with it. */
+  setConfigSettingsError: Error | undefined;
+  /** When set, the native side fails to apply the defaults with it. */
+  setDefaultsError: Error | undefined;
+  /** Whether the values kept from earlier runs have been loaded (ensureInitialized). */
+  initialised = false;
+  /** Whether the native side follows realtime updates (onConfigUpdated). */
+  listening = false;
 
-  private defaults: Values = new Map();
-  private activated: Values;
-  private fetched: Values | undefined;
+  private defaultValues = new Map<string, ConfigValue>();
+  private active: Map<string, string>;
+  /** Fetched values not yet activated. */
+  private pending: Map<string, string> | undefined;
+  private lastFetchTime = -1;
+  private lastFetchStatus: FetchStatus = 'no_fetch_yet';
 
-  /** `kept` plays the values that the client held active from earlier runs. */
+  /** `kept` plays the values that were active at the end of an earlier run. */
   constructor(kept: Record<string, string> = {}) {
-    this.activated = new Map(Object.entries(kept));
+    this.active = new Map(Object.entries(kept));
   }
 
-  async setConfigSettings(settings: RemoteConfigFetchSettings): Promise<void> {
+  get defaults(): ReadonlyMap<string, ConfigValue> {
+    return this.defaultValues;
+  }
+
+  constants(): NativeConstants {
+    const values: NativeConstants['values'] = {};
+    for (const [key, value] of this.defaultValues) values[key] = { value: String(value), source: 'default' };
+    if (this.initialised) {
+      for (const [key, value] of this.active) values[key] = { value, source: 'remote' };
+    }
+    return {
+      values,
+      lastFetchTime: this.lastFetchTime,
+      lastFetchStatus: this.lastFetchStatus,
+      ...(this.fetchSettings ?? SDK_SETTINGS),
+    };
+  }
+
+  // The native methods.
+
+  async ensureInitialized(): Promise<{ constants: NativeConstants }> {
+    await fakeFirebase.initGate;
+    if (fakeFirebase.initError) throw exceptionRejection(fakeFirebase.initError);
+    this.initialised = true;
+    return { constants: this.constants() };
+  }
+
+  async setConfigSettings(settings: unknown): Promise<{ constants: NativeConstants }> {
     this.calls.push('setConfigSettings');
-    this.fetchSettings = settings;
+    const { fetchTimeout, minimumFetchInterval } = isRecord(settings) ? settings : {};
+    if (typeof fetchTimeout !== 'number' || typeof minimumFetchInterval !== 'number') {
+      throw new Error(`setConfigSettings: the settings need numbers, got ${JSON.stringify(settings)}`);
+    }
+    if (this.setConfigSettingsError) throw exceptionRejection(this.setConfigSettingsError);
+    this.fetchSettings = { fetchTimeout, minimumFetchInterval };
+    return { constants: this.constants() };
   }
 
-  async setDefaults(defaults: Readonly<Record<string, string>>): Promise<void> {
+  async setDefaults(defaults: unknown): Promise<{ result: null; constants: NativeConstants }> {
     this.calls.push('setDefaults');
-    this.defaults = new Map(Object.entries(defaults));
+    if (!isRecord(defaults)) throw new Error('setDefaults: the defaults need a map');
+    const entries = Object.entries(defaults);
+    for (const [key, value] of entries) {
+      if (!['string', 'number', 'boolean'].includes(typeof value)) {
+        throw new Error(`setDefaults: ${key} holds ${JSON.stringify(value)}, not a string, number or boolean`);
+      }
+    }
+    if (this.setDefaultsError) throw exceptionRejection(this.setDefaultsError);
+    this.defaultValues = new Map(entries as [string, ConfigValue][]);
+    return { result: null, constants: this.constants() };
   }
 
-  async fetchAndActivate(): Promise<boolean> {
+  async fetchAndActivate(): Promise<{ result: boolean; constants: NativeConstants }> {
     this.calls.push('fetchAndActivate');
     await this.fetchGate;
-    if (this.fetchError) throw this.fetchError;
-    this.fetched = new Map(this.serviceValues);
-    this.activated = this.fetched;
-    return true;
+    if (this.fetchError) {
+      this.lastFetchStatus = 'failure';
+      throw nativeRejection({
+        code: 'failure',
+        message: 'fetch() operation cannot be completed successfully.',
+        nativeErrorMessage: this.fetchError.message,
+      });
+    }
+    this.fetchFromService();
+    return { result: this.activatePending(), constants: this.constants() };
   }
 
-  async activate(): Promise<boolean> {
+  async activate(): Promise<{ result: boolean; constants: NativeConstants }> {
     this.calls.push('activate');
-    if (this.activateError) throw this.activateError;
-    if (this.fetched === undefined || this.fetched === this.activated) return false;
-    this.activated = this.fetched;
-    return true;
+    return { result: this.activatePending(), constants: this.constants() };
   }
 
-  getString(key: string): string {
-    return this.activated.get(key) ?? this.defaults.get(key) ?? '';
-  }
-
-  onConfigUpdate(observer: ConfigUpdateObserver): void {
+  onConfigUpdated(): void {
     this.calls.push('onConfigUpdate');
-    this.observers.push(observer);
+    this.listening = true;
   }
+
+  removeConfigUpdateRegistration(): void {
+    this.listening = false;
+  }
+
+  // Playing the service.
 
   /** Values as if fetched and activated already, for tests of the settings' readers. */
   activateNow(values: Record<string, string>): void {
-    for (const [key, value] of Object.entries(values)) this.serviceValues.set(key, value);
-    this.fetched = new Map(this.serviceValues);
-    this.activated = this.fetched;
+    this.setServiceValues(values);
+    this.fetchFromService();
+    this.activatePending();
+    handSnapshotToJavaScript(this.constants());
   }
 
-  /** The service publishes new values: the client fetches them and tells its observers. */
+  /** The service publishes new values; while the app follows updates, the SDK fetches them and says which keys changed. */
   announceUpdate(values: Record<string, string>): void {
-    for (const [key, value] of Object.entries(values)) this.serviceValues.set(key, value);
-    this.fetched = new Map(this.serviceValues);
-    for (const observer of this.observers) observer.next();
+    this.setServiceValues(values);
+    if (!this.listening) return;
+    const fetched = this.fetchFromService();
+    const keys = new Set([...fetched.keys(), ...this.active.keys()]);
+    const updatedKeys = [...keys].filter((key) => fetched.get(key) !== this.active.get(key));
+    sendEvent('on_config_updated', { resultType: 'success', updatedKeys });
   }
 
+  /** The realtime connection fails, as the SDK reports it. */
   failUpdateStream(error: Error): void {
-    for (const observer of this.observers) observer.error(error);
+    if (!this.listening) return;
+    sendEvent('on_config_updated', {
+      resultType: 'error',
+      code: 'config_update_stream_error',
+      message: error.message,
+      nativeErrorMessage: error.message,
+    });
+  }
+
+  private setServiceValues(values: Record<string, string>): void {
+    for (const [key, value] of Object.entries(values)) this.serviceValues.set(key, value);
+  }
+
+  private fetchFromService(): Map<string, string> {
+    this.pending = new Map(this.serviceValues);
+    this.lastFetchStatus = 'success';
+    this.lastFetchTime = Date.now();
+    return this.pending;
+  }
+
+  private activatePending(): boolean {
+    if (this.activateError) throw exceptionRejection(this.activateError);
+    if (this.pending === undefined) return false;
+    this.active = this.pending;
+    this.pending = undefined;
+    this.initialised = true;
+    return true;
   }
 }
 
-/** The state of the fake platform; tests set it up before the code under test runs. */
+/** The state of the phone's Firebase; tests set it up before the code under test runs. */
 export const fakeFirebase = {
   client: new FakeRemoteConfig(),
-  /** When set, initializeFirebase rejects with it and no client is handed out. */
+  /** When set, Firebase's start (Remote Config's ensureInitialized) fails with it. */
   initError: undefined as Error | undefined,
-  /** When set, initializeFirebase waits for it first. */
+  /** When set, Firebase's start waits for it first. */
   initGate: undefined as Promise<void> | undefined,
-  initialized: false,
-  /** A started Firebase whose active remote values are `values`. */
+  /** A Firebase that had started before the code under test ran, with `values` active. */
   startWith(values: Record<string, string>): FakeRemoteConfig {
     const client = fakeFirebase.reset();
-    fakeFirebase.initialized = true;
+    client.initialised = true;
     client.activateNow(values);
+    startedBefore();
     return client;
   },
+  /** A phone whose Firebase has not started yet; `kept` as in FakeRemoteConfig. */
   reset(kept: Record<string, string> = {}): FakeRemoteConfig {
     fakeFirebase.client = new FakeRemoteConfig(kept);
     fakeFirebase.initError = undefined;
     fakeFirebase.initGate = undefined;
-    fakeFirebase.initialized = false;
+    undoStartedBefore?.();
+    undoStartedBefore = undefined;
     return fakeFirebase.client;
   },
 };
 
-export const firebase: FirebasePlatform = {
-  async initializeFirebase() {
-    await fakeFirebase.initGate;
-    if (fakeFirebase.initError) throw fakeFirebase.initError;
-    fakeFirebase.initialized = true;
+// React Native Firebase is required where it is used, not imported: loading it
+// looks these modules up, and this file is where they come from.
+type FirebaseApp = typeof import('@react-native-firebase/app');
+type FirebaseRemoteConfig = typeof import('@react-native-firebase/remote-config');
+type NativePlatform = typeof import('../../src/Platform/firebase.native');
+
+function remoteConfigInstance() {
+  const { getApp } = require('@react-native-firebase/app') as FirebaseApp;
+  const { getRemoteConfig } = require('@react-native-firebase/remote-config') as FirebaseRemoteConfig;
+  return getRemoteConfig(getApp());
+}
+
+/**
+ * The library reads values from the snapshot that came with the last native
+ * answer. Values changed outside any call reach it at once, as the next answer
+ * would bring them.
+ */
+function handSnapshotToJavaScript(constants: NativeConstants): void {
+  const rc = remoteConfigInstance() as unknown as { _updateFromConstants?: (constants: NativeConstants) => void };
+  if (typeof rc._updateFromConstants !== 'function') {
+    throw new Error('React Native Firebase keeps its values another way now: update test/fakes/firebase.ts');
+  }
+  rc._updateFromConstants(constants);
+}
+
+let undoStartedBefore: (() => void) | undefined;
+
+/**
+ * The platform's start happened before the test: the app's client over the
+ * library's instance is in place, as initializeFirebase leaves it.
+ */
+function startedBefore(): void {
+  const platform = require('../../src/Platform/firebase.native') as NativePlatform;
+  const client = platform.nativeRemoteConfigClient(remoteConfigInstance());
+  const spy = jest.spyOn(platform.firebase, 'remoteConfig').mockReturnValue(client);
+  undoStartedBefore = () => spy.mockRestore();
+}
+
+// Events, as the app module's emitter sends them: held until JavaScript is
+// ready and listens for the event's name. Who listens belongs to the JavaScript
+// of this module registry, so `reset` leaves it.
+const events = { ready: false, listeners: new Map<string, number>(), queued: [] as [string, object][] };
+
+function sendEvent(name: string, body: object): void {
+  events.queued.push([name, { ...body, appName: DEFAULT_APP }]);
+  flushEvents();
+}
+
+function flushEvents(): void {
+  if (!events.ready) return;
+  const due = events.queued.filter(([name]) => (events.listeners.get(name) ?? 0) > 0);
+  events.queued = events.queued.filter((event) => !due.includes(event));
+  for (const [name, body] of due) DeviceEventEmitter.emit(`rnfb_${name}`, body);
+}
+
+const [androidClient] = googleServices.client;
+
+const appModule = {
+  getConstants: () => ({
+    NATIVE_FIREBASE_APPS: [
+      {
+        appConfig: { name: DEFAULT_APP, automaticDataCollectionEnabled: true },
+        options: {
+          apiKey: androidClient?.api_key[0]?.current_key,
+          appId: androidClient?.client_info.mobilesdk_app_id,
+          projectId: googleServices.project_info.project_id,
+          databaseURL: null,
+          measurementId: null,
+          messagingSenderId: googleServices.project_info.project_number,
+          storageBucket: googleServices.project_info.storage_bucket,
+        },
+      },
+    ],
+    FIREBASE_RAW_JSON: JSON.stringify(firebaseJson['react-native']),
+  }),
+  eventsNotifyReady(ready: boolean): void {
+    events.ready = ready;
+    flushEvents();
   },
-  remoteConfig: () => (fakeFirebase.initialized ? fakeFirebase.client : null),
+  eventsAddListener(name: string): void {
+    events.listeners.set(name, (events.listeners.get(name) ?? 0) + 1);
+    flushEvents();
+  },
+  eventsRemoveListener(name: string, all: boolean): void {
+    const count = events.listeners.get(name) ?? 0;
+    events.listeners.set(name, all ? 0 : Math.max(0, count - 1));
+  },
+  // React Native's NativeEventEmitter bookkeeping.
+  addListener(): void {},
+  removeListeners(): void {},
+};
+
+/** The client of `appName`; the native code knows only the default app. */
+function clientOf(appName: unknown): FakeRemoteConfig {
+  if (appName !== DEFAULT_APP) throw new Error(`FirebaseApp with name ${String(appName)} doesn't exist.`);
+  return fakeFirebase.client;
+}
+
+const configModule = {
+  getConstants: () => fakeFirebase.client.constants(),
+  ensureInitialized: async (appName: string) => clientOf(appName).ensureInitialized(),
+  setConfigSettings: async (appName: string, settings: unknown) => clientOf(appName).setConfigSettings(settings),
+  setDefaults: async (appName: string, defaults: unknown) => clientOf(appName).setDefaults(defaults),
+  fetchAndActivate: async (appName: string) => clientOf(appName).fetchAndActivate(),
+  activate: async (appName: string) => clientOf(appName).activate(),
+  onConfigUpdated: (appName: string) => clientOf(appName).onConfigUpdated(),
+  removeConfigUpdateRegistration: (appName: string) => clientOf(appName).removeConfigUpdateRegistration(),
+};
+
+/** The TurboModules by the names that React Native Firebase looks up. */
+export const nativeModules: Record<string, object> = {
+  NativeRNFBTurboApp: appModule,
+  NativeRNFBTurboConfig: configModule,
 };

@@ -3,7 +3,7 @@ import type * as Rtl from '@testing-library/react-native';
 import type * as Log from '../../src/log';
 import type * as Firebase from '../fakes/firebase';
 import type * as Linking from '../fakes/linking';
-import type * as MobileAds from '../fakes/mobileAds';
+import type * as MobileAds from '../fakes/googleMobileAds';
 import type * as WebBrowser from '../fakes/webBrowser';
 
 /**
@@ -39,8 +39,8 @@ export function freshProcess<T>(loadApp: () => T) {
     renderers.push(rtl);
     return {
       rtl,
-      firebase: jest.requireMock<typeof Firebase>('../../src/Platform/firebase').fakeFirebase,
-      ads: jest.requireMock<typeof MobileAds>('react-native-google-mobile-ads').fakeAds,
+      firebase: (require('../fakes/firebase') as typeof Firebase).fakeFirebase,
+      ads: (require('../fakes/googleMobileAds') as typeof MobileAds).fakeAds,
       webBrowser: jest.requireMock<typeof WebBrowser>('expo-web-browser').fakeWebBrowser,
       linking: jest.requireMock<typeof Linking>('react-native/Libraries/Linking/Linking').fakeLinking,
       logs: (require('../../src/log') as typeof Log).captureLogs(),

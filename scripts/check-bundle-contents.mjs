@@ -1,0 +1,99 @@
+#!/usr/bin/env node
+/**
+ * Exports the app for Android, iOS and the web in a temporary copy, as a release
+ * build would, and checks what each bundle is made of: the phone bundles are
+ * Hermes bytecode and carry the native ad and Firebase modules but neither the
+ * Firebase JS SDK nor the web ad stub; the web bundle is the other way round.
+ * Each marker must be found where its code belongs, so a marker that matches
+ * nothing cannot let the check pass. Hermes keeps string literals as text in its
+ * string table, so the bytecode is searched like the web's JavaScript.
+ */
+import { Buffer } from 'node:buffer';
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { copyApp } from './app-copy.mjs';
+import { webScripts } from './bundle-size.mjs';
+import { exportWeb } from './web-export.mjs';
+
+// Every Hermes bytecode file starts with this magic number (0x1F1903C103BC1FC6, little-endian).
+const HERMES_MAGIC = Buffer.from('c61fbc03c103191f', 'hex');
+
+/** Strings from code that belongs in the web bundle only. */
+const WEB_CODE = {
+  // Remote Config's service host and the Firebase app's heartbeat store. React
+  // Native Firebase's own web fallback would bring the SDK too.
+  'the Firebase JS SDK': ['firebaseremoteconfig.googleapis.com', 'firebase-heartbeat-database'],
+  'the web ad stub': ['Ads are not available on this platform'],
+};
+/** Names of the native modules that the phone libraries look up. */
+const PHONE_CODE = {
+  'the Google Mobile Ads modules': ['RNGoogleMobileAdsModule', 'RNGoogleMobileAdsInterstitialModule'],
+  'the React Native Firebase modules': ['NativeRNFBTurboApp', 'NativeRNFBTurboConfig'],
+};
+
+const failures = [];
+function check(ok, what) {
+  console.log(`${ok ? 'ok  ' : 'FAIL'} ${what}`);
+  if (!ok) failures.push(what);
+}
+
+/** Runs one export; its output is shown only when it fails. */
+function timedExport(what, run) {
+  const started = Date.now();
+  try {
+    run();
+    check(true, `${what} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
+    return true;
+  } catch (error) {
+    check(false, what);
+    console.error(`${error.stdout ?? ''}${error.stderr ?? error.message}`.trim().split('\n').slice(-30).join('\n'));
+    return false;
+  }
+}
+
+function checkContents(name, parts, carries, lacks) {
+  const found = (marker) => parts.some((part) => part.includes(marker));
+  for (const [code, markers] of Object.entries(carries)) {
+    const missing = markers.filter((marker) => !found(marker));
+    check(missing.length === 0, `${name} carries ${code}${missing.length ? `: no ${missing.join(', ')}` : ''}`);
+  }
+  for (const [code, markers] of Object.entries(lacks)) {
+    const present = markers.filter(found);
+    check(present.length === 0, `${name} is free of ${code}${present.length ? `: has ${present.join(', ')}` : ''}`);
+  }
+}
+
+const copy = copyApp('bundle-contents');
+const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
+const piped = ['ignore', 'pipe', 'pipe'];
+
+try {
+  for (const platform of ['android', 'ios']) {
+    const out = join(copy.dir, `export-${platform}`);
+    const exported = timedExport(`${platform} export`, () =>
+      execFileSync(join(copy.dir, 'node_modules/.bin/expo'), ['export', '--platform', platform, '--output-dir', out], {
+        cwd: copy.dir,
+        env,
+        stdio: piped,
+      }),
+    );
+    if (!exported) continue;
+    const { bundle } = JSON.parse(readFileSync(join(out, 'metadata.json'), 'utf8')).fileMetadata[platform];
+    const bytecode = readFileSync(join(out, bundle));
+    check(bytecode.subarray(0, HERMES_MAGIC.length).equals(HERMES_MAGIC), `${platform} bundle ${bundle} is Hermes bytecode`);
+    checkContents(`${platform} bundle`, [bytecode], PHONE_CODE, WEB_CODE);
+  }
+
+  if (timedExport('web export', () => exportWeb({ cwd: copy.dir, stdio: piped }))) {
+    checkContents('web bundle', webScripts(join(copy.dir, 'dist')), WEB_CODE, PHONE_CODE);
+  }
+} finally {
+  copy.remove();
+}
+
+if (failures.length > 0) {
+  console.error(`${failures.length} bundle check(s) failed`);
+  process.exit(1);
+}
