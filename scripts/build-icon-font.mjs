@@ -26,6 +26,7 @@ const GLYPHS = [
   [0xec5e, 'VideoPlay'],
   [0xeabf, 'InfoCircle'],
   [0xec5d, 'Code'],
+  [0xec90, 'ShieldTick'],
 ];
 
 function iconSvg(name) {

@@ -2,6 +2,7 @@ import type * as Rtl from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import type * as ReactNative from 'react-native';
 
+import type * as Ads from '../src/Platform/ads';
 import type * as BannerSlot from '../src/Widgets/Fb_Banner';
 import { freshProcess } from './support/isolated';
 
@@ -9,14 +10,19 @@ const UNIT = 'ca-app-pub-0000000000000000/2222222222';
 
 let rtl: typeof Rtl;
 
-/** A new process in which the remote settings say whether ads show, and with which banner unit. */
-function start(adsOn: boolean, unit = UNIT) {
+/**
+ * A new process in which the remote settings say whether ads show, and with which
+ * banner unit, and the ad service has started (in a region that asks for no consent).
+ */
+async function start(adsOn: boolean, unit = UNIT) {
   const process = freshProcess(() => ({
     AdmobBanner: (require('../src/Widgets/Fb_Banner') as typeof BannerSlot).AdmobBanner,
+    adService: (require('../src/Platform/ads') as typeof Ads).adService,
     flatten: (require('react-native') as typeof ReactNative).StyleSheet.flatten,
   }));
   rtl = process.rtl;
   const client = process.firebase.startWith({ Admob_Show: String(adsOn), Admob_BannerAd: unit });
+  await process.adService.initialize();
   /** Whether each native banner view on screen can be seen: inside a 320 by 50 box, nothing around it collapsed. */
   const visibility = () =>
     rtl.screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'RNGoogleMobileAdsBannerView').map((view) => {
@@ -34,8 +40,8 @@ const render = (element: ReactElement) => rtl.render(element);
 const act = (work: () => void) => rtl.act(work);
 const settle = () => rtl.act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
-test('a slot makes one request, out of sight, and shows that same banner, 320 by 50, once it loads', () => {
-  const { ads, AdmobBanner, visibility } = start(true);
+test('a slot makes one request, out of sight, and shows that same banner, 320 by 50, once it loads', async () => {
+  const { ads, AdmobBanner, visibility } = await start(true);
   render(<AdmobBanner />);
   expect(ads.bannerRequests).toHaveLength(1);
   expect(ads.bannerRequests[0]).toMatchObject({ unitId: UNIT, sizes: ['BANNER'] });
@@ -50,16 +56,16 @@ test('a slot makes one request, out of sight, and shows that same banner, 320 by
   expect(ads.liveBanners()).toEqual([ads.bannerRequests[0]]);
 });
 
-test('with the flag false at set-up the slot requests nothing for its life', () => {
-  const { ads, client, AdmobBanner } = start(false);
+test('with the flag false at set-up the slot requests nothing for its life', async () => {
+  const { ads, client, AdmobBanner } = await start(false);
   const { rerender } = render(<AdmobBanner />);
   client.activateNow({ Admob_Show: 'true' });
   rerender(<AdmobBanner />);
   expect(ads.bannerRequests).toHaveLength(0);
 });
 
-test('turning ads off and on hides and shows the loaded banner without a new request', () => {
-  const { ads, client, AdmobBanner, visibility } = start(true);
+test('turning ads off and on hides and shows the loaded banner without a new request', async () => {
+  const { ads, client, AdmobBanner, visibility } = await start(true);
   const { rerender } = render(<AdmobBanner />);
   act(() => ads.bannerRequests[0]!.loaded());
 
@@ -75,8 +81,8 @@ test('turning ads off and on hides and shows the loaded banner without a new req
   expect(ads.liveBanners()).toHaveLength(1);
 });
 
-test('a banner that loads again (the SDK refreshes it) stays where it is', () => {
-  const { ads, AdmobBanner, visibility } = start(true);
+test('a banner that loads again (the SDK refreshes it) stays where it is', async () => {
+  const { ads, AdmobBanner, visibility } = await start(true);
   render(<AdmobBanner />);
   act(() => ads.bannerRequests[0]!.loaded());
   act(() => ads.bannerRequests[0]!.loaded());
@@ -84,8 +90,8 @@ test('a banner that loads again (the SDK refreshes it) stays where it is', () =>
   expect(ads.bannerRequests).toHaveLength(1);
 });
 
-test('a failed load releases the banner and leaves the slot empty for good', () => {
-  const { ads, AdmobBanner, visibility } = start(true);
+test('a failed load releases the banner and leaves the slot empty for good', async () => {
+  const { ads, AdmobBanner, visibility } = await start(true);
   const { rerender } = render(<AdmobBanner />);
   const request = ads.bannerRequests[0]!;
   act(() => request.failed('error-code-no-fill'));
@@ -103,15 +109,15 @@ test.each([
   ['an empty', ''],
   ['a blank', '   '],
 ])('%s banner unit id is a failed load: nothing is requested and nothing breaks', async (_title, unit) => {
-  const { ads, AdmobBanner, visibility } = start(true, unit);
+  const { ads, AdmobBanner, visibility } = await start(true, unit);
   render(<AdmobBanner />);
   await settle();
   expect(ads.bannerRequests).toHaveLength(0);
   expect(visibility()).toEqual([]);
 });
 
-test('two slots on screen hold two distinct banners', () => {
-  const { ads, AdmobBanner, visibility } = start(true);
+test('two slots on screen hold two distinct banners', async () => {
+  const { ads, AdmobBanner, visibility } = await start(true);
   render(
     <>
       <AdmobBanner />
@@ -124,8 +130,8 @@ test('two slots on screen hold two distinct banners', () => {
   expect(ads.bannerRequests).toHaveLength(2);
 });
 
-test('a slot that leaves the screen takes its banner with it, and a late report is taken quietly', () => {
-  const { ads, AdmobBanner } = start(true);
+test('a slot that leaves the screen takes its banner with it, and a late report is taken quietly', async () => {
+  const { ads, AdmobBanner } = await start(true);
   const { rerender } = render(<AdmobBanner />);
   const request = ads.bannerRequests[0]!;
   rerender(<></>);

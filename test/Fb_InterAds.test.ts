@@ -1,28 +1,34 @@
 import type * as GoogleMobileAds from 'react-native-google-mobile-ads';
 
+import type * as Ads from '../src/Platform/ads';
 import type * as Interstitials from '../src/Widgets/Fb_InterAds';
 import { freshProcess } from './support/isolated';
 
 const UNIT = 'ca-app-pub-0000000000000000/1111111111';
 
-/** A new process in which the remote settings say whether ads show, and with which unit. */
-function start(adsOn: boolean, unit = UNIT) {
+/**
+ * A new process in which the remote settings say whether ads show, and with which
+ * unit, and the ad service has started (in a region that asks for no consent).
+ */
+async function start(adsOn: boolean, unit = UNIT) {
   const process = freshProcess(() => {
     const library = require('react-native-google-mobile-ads') as typeof GoogleMobileAds;
     return {
       FbIntAds: (require('../src/Widgets/Fb_InterAds') as typeof Interstitials).FbIntAds,
+      adService: (require('../src/Platform/ads') as typeof Ads).adService,
       // Every call of the library's show, also those it refuses by throwing.
       showCalls: jest.spyOn(library.InterstitialAd.prototype, 'show'),
     };
   });
   const client = process.firebase.startWith({ Admob_Show: String(adsOn), Admob_IntsAd: unit });
+  await process.adService.initialize();
   return { ...process, client };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-test('with ads off from the start nothing is ever requested or shown', () => {
-  const { ads, FbIntAds, showCalls } = start(false);
+test('with ads off from the start nothing is ever requested or shown', async () => {
+  const { ads, FbIntAds, showCalls } = await start(false);
   FbIntAds.loadAdmob();
   FbIntAds.showAds();
   FbIntAds.showAds();
@@ -31,23 +37,23 @@ test('with ads off from the start nothing is ever requested or shown', () => {
   expect(FbIntAds.interstitial).toBeNull();
 });
 
-test('a request is for the remote unit with the default request', () => {
-  const { ads, FbIntAds } = start(true);
+test('a request is for the remote unit with the default request', async () => {
+  const { ads, FbIntAds } = await start(true);
   FbIntAds.loadAdmob();
   expect(ads.interstitials).toHaveLength(1);
   expect(ads.interstitials[0]!.unitId).toBe(UNIT);
   expect(Object.keys(ads.interstitials[0]!.requestOptions as object)).toEqual(['requestAgent']);
 });
 
-test('show with nothing held shows nothing and makes one request', () => {
-  const { ads, FbIntAds, showCalls } = start(true);
+test('show with nothing held shows nothing and makes one request', async () => {
+  const { ads, FbIntAds, showCalls } = await start(true);
   FbIntAds.showAds();
   expect(ads.interstitials).toHaveLength(1);
   expect(showCalls).not.toHaveBeenCalled();
 });
 
-test('the held ad is passed to show at every call, once on screen, and each show requests the next', () => {
-  const { ads, FbIntAds, showCalls } = start(true);
+test('the held ad is passed to show at every call, once on screen, and each show requests the next', async () => {
+  const { ads, FbIntAds, showCalls } = await start(true);
   FbIntAds.loadAdmob();
   ads.interstitials[0]!.loaded();
 
@@ -61,8 +67,8 @@ test('the held ad is passed to show at every call, once on screen, and each show
   expect(FbIntAds.interstitial).not.toBeNull();
 });
 
-test('with ads turned off after a load, shows still pass the held ad and request nothing', () => {
-  const { ads, client, FbIntAds, showCalls } = start(true);
+test('with ads turned off after a load, shows still pass the held ad and request nothing', async () => {
+  const { ads, client, FbIntAds, showCalls } = await start(true);
   FbIntAds.loadAdmob();
   ads.interstitials[0]!.loaded();
   client.activateNow({ Admob_Show: 'false' });
@@ -73,8 +79,8 @@ test('with ads turned off after a load, shows still pass the held ad and request
   expect(ads.interstitials).toHaveLength(1);
 });
 
-test('a failed load after a show keeps the shown ad and logs the failure by its reason', () => {
-  const { ads, FbIntAds, logs, showCalls } = start(true);
+test('a failed load after a show keeps the shown ad and logs the failure by its reason', async () => {
+  const { ads, FbIntAds, logs, showCalls } = await start(true);
   FbIntAds.loadAdmob();
   ads.interstitials[0]!.loaded();
   FbIntAds.showAds();
@@ -89,7 +95,7 @@ test('a failed load after a show keeps the shown ad and logs the failure by its 
 });
 
 test('an ad that fails to show is not reported as a failed load', async () => {
-  const { ads, FbIntAds, logs } = start(true);
+  const { ads, FbIntAds, logs } = await start(true);
   FbIntAds.loadAdmob();
   ads.interstitials[0]!.loaded();
   FbIntAds.showAds();
@@ -99,8 +105,8 @@ test('an ad that fails to show is not reported as a failed load', async () => {
   expect(FbIntAds.interstitial).not.toBeNull();
 });
 
-test('of two requests in flight, the one that loads last is held and the other released', () => {
-  const { ads, FbIntAds } = start(true);
+test('of two requests in flight, the one that loads last is held and the other released', async () => {
+  const { ads, FbIntAds } = await start(true);
   FbIntAds.loadAdmob();
   FbIntAds.loadAdmob();
   ads.interstitials[1]!.loaded();
@@ -111,8 +117,8 @@ test('of two requests in flight, the one that loads last is held and the other r
   expect(ads.interstitials.map((request) => request.shows)).toEqual([1, 0, 0]);
 });
 
-test('a replaced ad is released, but only once it has left the screen', () => {
-  const { ads, FbIntAds } = start(true);
+test('a replaced ad is released, but only once it has left the screen', async () => {
+  const { ads, FbIntAds } = await start(true);
   FbIntAds.loadAdmob();
   const first = ads.interstitials[0]!;
   first.loaded();
@@ -137,7 +143,7 @@ test.each([
   ['an empty', ''],
   ['a blank', '  '],
 ])('%s interstitial unit id is a failed load, with nothing requested', async (_title, unit) => {
-  const { ads, FbIntAds, logs } = start(true, unit);
+  const { ads, FbIntAds, logs } = await start(true, unit);
   expect(() => FbIntAds.loadAdmob()).not.toThrow();
   await settle();
   expect(ads.interstitials).toEqual([]);

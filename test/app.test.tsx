@@ -87,7 +87,7 @@ describe('interstitials', () => {
   test('the first showing of the cards shows the held ad and requests the next, once per process', async () => {
     server.respond = () => ({ body: catalogue(3), delayMs: 50 });
     const app = renderApp({ server, adsOn: true });
-    expect(app.ads.interstitials).toHaveLength(1);
+    await app.rtl.waitFor(() => expect(app.ads.interstitials).toHaveLength(1));
     app.rtl.act(() => app.ads.interstitials[0]!.loaded());
 
     await app.screen.findByText('Lv Preset #{1}');

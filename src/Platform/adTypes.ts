@@ -70,7 +70,12 @@ export interface InterstitialCallbacks {
 }
 
 export interface AdService {
-  /** The adapters' statuses, by adapter name, in the order the service reports them. */
+  /**
+   * Gathers the person's consent where the law asks for it, then starts the ad
+   * service if consent allows ads. Yields the adapters' statuses, by adapter
+   * name, in the order the service reports them (none when ads are not allowed).
+   * Until consent allows ads, loads wait; if it does not, nothing is requested.
+   */
   initialize(): Promise<ReadonlyMap<string, AdapterStatus>>;
   createBanner(unitId: string, size: AdSize, request: AdRequest, listener: BannerListener): Banner;
   /**
@@ -92,4 +97,8 @@ export interface AdService {
   showInterstitial(ad: Interstitial): void;
   /** Releases an ad that nobody will show again (once it has left the screen, if it shows). */
   destroyInterstitial(ad: Interstitial): void;
+  /** Whether the person must be offered a way back to their consent choices (a hook). */
+  usePrivacyOptionsRequired(): boolean;
+  /** Shows the consent choices again; a failure is written, never thrown. */
+  showPrivacyOptions(): Promise<void>;
 }

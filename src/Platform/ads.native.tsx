@@ -7,23 +7,35 @@
  * place by the slot before the load starts and kept there for the banner's life:
  * out of sight and taking no room until the slot shows it. Moving or remounting
  * it would throw the loaded ad away and request another.
+ *
+ * Consent comes first: once per run, before the SDK starts, the person's consent
+ * is gathered through Google's User Messaging Platform (`AdsConsent`). Until it
+ * allows ads, nothing is requested: loads asked for meanwhile wait for it, and
+ * are dropped if it does not allow ads, as if ads were switched off.
  */
 import { Component, type ReactNode, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import mobileAds, {
   AdEventType,
+  AdsConsent,
+  type AdsConsentInfo,
+  AdsConsentPrivacyOptionsRequirementStatus,
   BannerAd,
   BannerAdSize,
   InitializationState,
   InterstitialAd,
 } from 'react-native-google-mobile-ads';
 
+import { print } from '../log';
+
 import {
   AdLoadError,
+  type AdRequest,
   type AdService,
   type AdapterStatus,
   Banner,
   type Interstitial,
+  type InterstitialCallbacks,
 } from './adTypes';
 
 /** The library's errors: `reason` is the cause, `code` is deprecated. */
@@ -56,6 +68,56 @@ function invalidUnitId(unitId: unknown): AdLoadError {
 /** Reports later, as the service reports every outcome. */
 function later(report: () => void): void {
   setTimeout(report, 0);
+}
+
+// Consent, as the SDK last reported it for this run.
+type Consent = 'unknown' | 'allowed' | 'refused';
+let consent: Consent = 'unknown';
+let privacyOptionsRequired = false;
+const consentListeners = new Set<() => void>();
+/** Loads asked for before consent was known. */
+let waitingForConsent: (() => void)[] = [];
+
+function takeConsent(info: AdsConsentInfo | null): void {
+  consent = info?.canRequestAds === true ? 'allowed' : 'refused';
+  privacyOptionsRequired =
+    info?.privacyOptionsRequirementStatus === AdsConsentPrivacyOptionsRequirementStatus.REQUIRED;
+  for (const listener of consentListeners) listener();
+}
+
+/** Starts the loads that waited for consent, or drops them if it did not allow ads. */
+function releaseWaitingLoads(): void {
+  const waiting = waitingForConsent;
+  waitingForConsent = [];
+  if (consent === 'allowed') for (const load of waiting) load();
+}
+
+/** Runs a load now if consent allows ads, later if consent is not known yet, never if it refused them. */
+function withConsent(load: () => void): void {
+  if (consent === 'allowed') load();
+  else if (consent === 'unknown') waitingForConsent.push(load);
+}
+
+/**
+ * Asks for consent if the SDK says it is needed. A failure (no network, a form
+ * error) is written once; consent from an earlier run may still allow ads.
+ */
+async function gatherConsent(): Promise<void> {
+  try {
+    takeConsent(await AdsConsent.gatherConsent());
+  } catch (error) {
+    print(`Ad consent could not be gathered: ${String(error)}`);
+    takeConsent(await AdsConsent.getConsentInfo().catch(() => null));
+  }
+}
+
+function subscribeConsent(listener: () => void): () => void {
+  consentListeners.add(listener);
+  return () => consentListeners.delete(listener);
+}
+
+function usePrivacyOptionsRequired(): boolean {
+  return useSyncExternalStore(subscribeConsent, () => privacyOptionsRequired);
 }
 
 // Banner bookkeeping. A banner's view mounts the library's view once its load
@@ -163,9 +225,34 @@ function leftTheScreen(handle: Interstitial): void {
   if (held.releaseAfterShow) release(handle);
 }
 
+function startInterstitial(unitId: string, request: AdRequest, callbacks: InterstitialCallbacks): void {
+  const ad = InterstitialAd.createForAdRequest(unitId, request);
+  const handle: Interstitial = { unitId };
+  interstitials.set(handle, { ad, showing: false, releaseAfterShow: false });
+  ad.addAdEventListener(AdEventType.LOADED, () => callbacks.onLoaded(handle));
+  ad.addAdEventListener(AdEventType.CLOSED, () => leftTheScreen(handle));
+  ad.addAdEventListener(AdEventType.ERROR, (error: LibraryError) => {
+    if (error.phase === 'show') {
+      leftTheScreen(handle);
+      return;
+    }
+    release(handle);
+    callbacks.onFailedToLoad(toLoadError(error));
+  });
+  ad.load();
+}
+
 export const adService: AdService = {
   async initialize() {
-    const statuses = await mobileAds().initialize();
+    await gatherConsent();
+    if (consent !== 'allowed') {
+      releaseWaitingLoads();
+      return new Map();
+    }
+    // The SDK first, then the loads that waited; nobody waits for it to finish.
+    const started = mobileAds().initialize();
+    releaseWaitingLoads();
+    const statuses = await started;
     return new Map(
       statuses.map((status): [string, AdapterStatus] => [
         status.name,
@@ -188,7 +275,9 @@ export const adService: AdService = {
       later(() => banner.listener.onFailedToLoad(banner, invalidUnitId(banner.unitId)));
       return;
     }
-    setPhase(banner, 'loading');
+    withConsent(() => {
+      if (phaseOf(banner) === 'created') setPhase(banner, 'loading');
+    });
   },
 
   dispose(banner) {
@@ -202,20 +291,7 @@ export const adService: AdService = {
       later(() => callbacks.onFailedToLoad(invalidUnitId(unitId)));
       return;
     }
-    const ad = InterstitialAd.createForAdRequest(unitId, request);
-    const handle: Interstitial = { unitId };
-    interstitials.set(handle, { ad, showing: false, releaseAfterShow: false });
-    ad.addAdEventListener(AdEventType.LOADED, () => callbacks.onLoaded(handle));
-    ad.addAdEventListener(AdEventType.CLOSED, () => leftTheScreen(handle));
-    ad.addAdEventListener(AdEventType.ERROR, (error: LibraryError) => {
-      if (error.phase === 'show') {
-        leftTheScreen(handle);
-        return;
-      }
-      release(handle);
-      callbacks.onFailedToLoad(toLoadError(error));
-    });
-    ad.load();
+    withConsent(() => startInterstitial(unitId, request, callbacks));
   },
 
   showInterstitial(handle) {
@@ -231,6 +307,17 @@ export const adService: AdService = {
     }
     held.showing = true;
     shown.catch(() => leftTheScreen(handle));
+  },
+
+  usePrivacyOptionsRequired,
+
+  async showPrivacyOptions() {
+    try {
+      takeConsent(await AdsConsent.showPrivacyOptionsForm());
+      releaseWaitingLoads();
+    } catch (error) {
+      print(`The privacy options could not be shown: ${String(error)}`);
+    }
   },
 
   destroyInterstitial(handle) {

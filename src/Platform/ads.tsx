@@ -35,4 +35,7 @@ export const adService: AdService = {
   },
   showInterstitial(_ad: Interstitial) {},
   destroyInterstitial(_ad: Interstitial) {},
+  // No consent step on the web: no ad is ever requested there.
+  usePrivacyOptionsRequired: () => false,
+  showPrivacyOptions: async () => {},
 };

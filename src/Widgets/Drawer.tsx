@@ -2,6 +2,7 @@ import { StyleSheet, Text as PlainText, View } from 'react-native';
 import { List, Text, useTheme } from 'react-native-paper';
 
 import { launchExternally } from '../Helper/launch';
+import { adService } from '../Platform/ads';
 import { settings } from '../settings';
 import { useAppFonts } from '../theme/fonts';
 import { palette } from '../theme/palette';
@@ -49,6 +50,8 @@ export function DrawerPage() {
   const { colors } = useTheme();
   const frame = usePageFrame();
   const fontsReady = useAppFonts();
+  // Where consent law applies, the person can always go back to their ad choices.
+  const privacyOptions = adService.usePrivacyOptionsRequired();
   if (!fontsReady) return null;
 
   return (
@@ -69,6 +72,14 @@ export function DrawerPage() {
       />
       <MenuEntry icon={0xeabf} title="About" subtitle="About this app" onPress={() => {}} />
       <MenuEntry icon={0xec5d} title={'</> & Crafted with \u{1F49B}'} subtitle={`dev. ${settings.app.developerName}`} />
+      {privacyOptions && (
+        <MenuEntry
+          icon={0xec90}
+          title="Privacy options"
+          subtitle="Your choices for ads"
+          onPress={() => void adService.showPrivacyOptions()}
+        />
+      )}
       <View style={styles.foot}>
         <Text style={[styles.version, { color: colors.secondary }]}>v{settings.app.version}</Text>
       </View>

@@ -14,7 +14,11 @@
  *   rejects unless that request holds a loaded ad; a dismissed or failed show
  *   gives the ad up; `interstitialDestroy` drops the ad and silences the request;
  * - events reach JavaScript through the device event emitter, named
- *   "rnapp_" + event name, with the request id and unit id beside the body.
+ *   "rnapp_" + event name, with the request id and unit id beside the body;
+ * - consent (the User Messaging Platform) is kept between runs: consent given
+ *   earlier lets ads be requested before anything is asked; asking updates the
+ *   requirement, or fails without network; the form shows only when consent is
+ *   required and not yet obtained; a failure rejects with the module's codes.
  *
  * Tests play the ad network through the objects in `fakeAds`.
  */
@@ -113,6 +117,7 @@ class FakeBannerView extends Component<BannerViewProps> {
     const { unitId, sizeConfig, request } = this.props;
     this.current = new NativeBannerRequest(this, unitId, sizeConfig.sizes, request);
     fakeAds.bannerRequests.push(this.current);
+    fakeAds.calls.push('banner request');
   }
 
   override render() {
@@ -211,6 +216,88 @@ export class NativeInterstitialRequest {
   }
 }
 
+/** How the consent service and the person behave in a run. */
+export interface ConsentScenario {
+  /** Whether the law asks for consent where the phone is. */
+  required: boolean;
+  /** What the person chooses in the consent form, and in the privacy options form. */
+  answer: 'given' | 'refused';
+  /** Consent was given in an earlier run and is still stored. */
+  givenEarlier: boolean;
+  /** Asking the service fails (no network). */
+  updateFails: boolean;
+  /** The consent form cannot be loaded. */
+  formFails: boolean;
+  /** Whether the person must be offered the privacy options. */
+  privacyOptionsRequired: boolean;
+}
+
+const NOT_REQUIRED: ConsentScenario = {
+  required: false,
+  answer: 'given',
+  givenEarlier: false,
+  updateFails: false,
+  formFails: false,
+  privacyOptionsRequired: false,
+};
+
+type ConsentStatus = 'UNKNOWN' | 'REQUIRED' | 'NOT_REQUIRED' | 'OBTAINED';
+
+/** The SDK's consent information, as kept on the phone. */
+class NativeConsent {
+  /** Times the consent form and the privacy options form were shown. */
+  formShows = 0;
+  privacyFormShows = 0;
+  private status: ConsentStatus;
+  private given: boolean;
+
+  constructor(readonly scenario: ConsentScenario) {
+    this.given = scenario.givenEarlier;
+    this.status = scenario.givenEarlier ? 'OBTAINED' : 'UNKNOWN';
+  }
+
+  info() {
+    return {
+      status: this.status,
+      canRequestAds: this.status === 'NOT_REQUIRED' || (this.status === 'OBTAINED' && this.given),
+      privacyOptionsRequirementStatus:
+        this.status === 'UNKNOWN' ? 'UNKNOWN' : this.scenario.privacyOptionsRequired ? 'REQUIRED' : 'NOT_REQUIRED',
+      isConsentFormAvailable: this.scenario.required,
+    };
+  }
+
+  async requestInfoUpdate() {
+    fakeAds.calls.push('consent update');
+    if (this.scenario.updateFails) {
+      throw nativeRejection('consent-update-failed', 'Error making request: the network is not reachable.');
+    }
+    if (!this.scenario.required) this.status = 'NOT_REQUIRED';
+    else if (this.status !== 'OBTAINED') this.status = 'REQUIRED';
+    return this.info();
+  }
+
+  async loadAndShowConsentFormIfRequired() {
+    if (this.status === 'REQUIRED') {
+      if (this.scenario.formFails) throw nativeRejection('consent-form-error', 'The consent form could not be loaded.');
+      this.formShows++;
+      fakeAds.calls.push('consent form');
+      this.given = this.scenario.answer === 'given';
+      this.status = 'OBTAINED';
+    }
+    return this.info();
+  }
+
+  async showPrivacyOptionsForm() {
+    if (this.info().privacyOptionsRequirementStatus !== 'REQUIRED') {
+      throw nativeRejection('consent-form-error', 'Privacy options form is not required.');
+    }
+    this.privacyFormShows++;
+    fakeAds.calls.push('privacy options form');
+    this.given = this.scenario.answer === 'given';
+    return this.info();
+  }
+}
+
 export interface FakeAdapterStatus {
   name: string;
   description: string;
@@ -220,6 +307,8 @@ export interface FakeAdapterStatus {
 
 /** The ad network and the SDK's state, as the tests play them. */
 export const fakeAds = {
+  /** What the app asked of the SDK, in order: consent steps, start, ad requests. */
+  calls: [] as string[],
   /** Every banner request, in the order the views made them. */
   bannerRequests: [] as NativeBannerRequest[],
   /** Every interstitial request, in order. */
@@ -229,6 +318,13 @@ export const fakeAds = {
   /** When set, initialize waits for it first. */
   initializeGate: undefined as Promise<void> | undefined,
   initializeCalls: 0,
+  /** The consent service and what the person answers; set before the ad service starts. */
+  consent: new NativeConsent(NOT_REQUIRED),
+  /** Plays a run with this consent scenario (the rest as in a region that asks for none). */
+  consentScenario(scenario: Partial<ConsentScenario>): NativeConsent {
+    fakeAds.consent = new NativeConsent({ ...NOT_REQUIRED, ...scenario });
+    return fakeAds.consent;
+  },
   /** Banner requests whose ad is still alive (its view is mounted and it was not replaced). */
   liveBanners(): NativeBannerRequest[] {
     return fakeAds.bannerRequests.filter((request) => !request.destroyed);
@@ -254,6 +350,7 @@ export const nativeModules: Record<string, Record<string, unknown>> = {
     getConstants: () => ({ sdkVersion: '0.0.0-test' }),
     async initialize() {
       fakeAds.initializeCalls++;
+      fakeAds.calls.push('initialize');
       await fakeAds.initializeGate;
       if (fakeAds.initializeError) throw fakeAds.initializeError;
       return fakeAds.adapterStatuses;
@@ -265,6 +362,7 @@ export const nativeModules: Record<string, Record<string, unknown>> = {
   RNGoogleMobileAdsInterstitialModule: {
     interstitialLoad(requestId: number, adUnitId: string, requestOptions: unknown) {
       fakeAds.interstitials.push(new NativeInterstitialRequest(requestId, adUnitId, requestOptions));
+      fakeAds.calls.push('interstitial request');
     },
     interstitialShow(requestId: number) {
       const request = interstitialRequest(requestId);
@@ -281,5 +379,10 @@ export const nativeModules: Record<string, Record<string, unknown>> = {
   RNGoogleMobileAdsRewardedInterstitialModule: {},
   RNGoogleMobileAdsNativeModule: { addListener: noop, removeListeners: noop },
   RNGoogleMobileAdsPoolModule: {},
-  RNGoogleMobileAdsConsentModule: {},
+  RNGoogleMobileAdsConsentModule: {
+    requestInfoUpdate: () => fakeAds.consent.requestInfoUpdate(),
+    loadAndShowConsentFormIfRequired: () => fakeAds.consent.loadAndShowConsentFormIfRequired(),
+    showPrivacyOptionsForm: () => fakeAds.consent.showPrivacyOptionsForm(),
+    getConsentInfo: async () => fakeAds.consent.info(),
+  },
 };

@@ -1,7 +1,9 @@
 import type * as Main from '../../src/main';
+import type * as Ads from '../../src/Platform/ads';
 import type * as Sleep from '../../src/Helper/blockingSleep';
 import type * as Interstitials from '../../src/Widgets/Fb_InterAds';
 import { freshProcess } from './isolated';
+import type { ConsentScenario } from '../fakes/googleMobileAds';
 import type { TestHttpServer } from './httpServer';
 import './nodeFetch';
 
@@ -10,18 +12,22 @@ export interface AppOptions {
   server: TestHttpServer;
   /** Whether the remote settings let ads show. */
   adsOn?: boolean;
+  /** How consent goes in this run; by default none is asked for. */
+  consent?: Partial<ConsentScenario>;
 }
 
 /**
  * A new process of the app with its catalogue served by `server`, rendered as
- * start-up renders it. The 100 ms pause of the detail page is recorded, not slept.
+ * start-up renders it, the ad service started first. Tests that play consent set
+ * `consent` (the scenario of test/fakes/googleMobileAds.ts). The 100 ms pause of the detail page is recorded, not slept.
  */
-export function renderApp({ server, adsOn = false }: AppOptions) {
+export function renderApp({ server, adsOn = false, consent = {} }: AppOptions) {
   process.env.EXPO_PUBLIC_DRIVE_API_URL = server.origin;
   const app = freshProcess(() => {
     const sleep = require('../../src/Helper/blockingSleep') as typeof Sleep;
     return {
       App: (require('../../src/main') as typeof Main).App,
+      adService: (require('../../src/Platform/ads') as typeof Ads).adService,
       FbIntAds: (require('../../src/Widgets/Fb_InterAds') as typeof Interstitials).FbIntAds,
       sleeps: jest.spyOn(sleep, 'blockingSleep').mockImplementation(() => {}),
     };
@@ -29,6 +35,7 @@ export function renderApp({ server, adsOn = false }: AppOptions) {
   // Loading the app's modules installs the platform's fetch again; the catalogue
   // is to come over real HTTP.
   globalThis.fetch = globalThis.nodeFetch;
+  app.ads.consentScenario(consent);
   app.firebase.startWith({
     Admob_Show: String(adsOn),
     Admob_IntsAd: 'ca-app-pub-0000000000000000/1111111111',
@@ -37,6 +44,8 @@ export function renderApp({ server, adsOn = false }: AppOptions) {
   // These tests wait for real network answers, which land whenever they land;
   // React's act() checks are for tests that drive every update themselves.
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+  // As start-up does: the ad service starts (consent first) without being waited for.
+  void app.adService.initialize();
   const { App } = app;
   const view = app.rtl.render(<App />);
   const screen = app.rtl.screen;

@@ -1,0 +1,95 @@
+import type { ConsentScenario } from './fakes/googleMobileAds';
+import { catalogue, renderApp } from './support/app';
+import { TestHttpServer } from './support/httpServer';
+
+// A first render on a cold cache transforms the whole app, which can take a minute.
+jest.setTimeout(120_000);
+
+let server: TestHttpServer;
+beforeAll(async () => {
+  server = await TestHttpServer.start();
+  server.respond = () => ({ body: catalogue(3) });
+});
+afterAll(() => server.stop());
+
+const AD_REQUESTS = ['interstitial request', 'banner request'];
+const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+/** The app with ads on in the remote settings, run until its cards show and a detail page has opened. */
+async function run(consent: Partial<ConsentScenario>) {
+  const app = renderApp({ server, adsOn: true, consent });
+  app.rtl.fireEvent.press(await app.screen.findByText('Lv Preset #{2}'));
+  await app.screen.findByText('Import Preset');
+  await app.rtl.act(settle);
+  return app;
+}
+
+const FAILED = /^Ad consent could not be gathered: /;
+
+test.each<[string, Partial<ConsentScenario>, number]>([
+  ['consent required and given: the form first, then the ad service and the ads', { required: true, answer: 'given' }, 1],
+  ['consent not required: ads as in any run', {}, 0],
+  ['the consent step fails, with consent from an earlier run: ads', { required: true, givenEarlier: true, updateFails: true }, 0],
+])('%s', async (_title, consent, forms) => {
+  const app = await run(consent);
+  const firstRequest = app.ads.calls.findIndex((call) => AD_REQUESTS.includes(call));
+  expect(firstRequest).toBeGreaterThan(0);
+  // Nothing was requested before consent had been settled and the SDK started.
+  expect(app.ads.calls.slice(0, firstRequest)).toEqual([
+    'consent update',
+    ...Array<string>(forms).fill('consent form'),
+    'initialize',
+  ]);
+  expect(app.ads.interstitials.length).toBeGreaterThan(0);
+  expect(app.ads.bannerRequests.length).toBeGreaterThan(0);
+  expect(app.logs.of('print').filter((line) => FAILED.test(line))).toHaveLength(consent.updateFails ? 1 : 0);
+});
+
+test.each<[string, Partial<ConsentScenario>]>([
+  ['consent required and refused', { required: true, answer: 'refused' }],
+  ['the consent step fails with no consent from before', { required: true, updateFails: true }],
+  ['the consent form cannot be shown', { required: true, formFails: true }],
+])('%s: no ad request of any kind for the run', async (_title, consent) => {
+  const app = await run(consent);
+  expect(app.ads.calls.filter((call) => AD_REQUESTS.includes(call) || call === 'initialize')).toEqual([]);
+  const failures = app.logs.of('print').filter((line) => FAILED.test(line));
+  expect(failures).toHaveLength(consent.answer === 'refused' ? 0 : 1);
+});
+
+describe('privacy options in the side menu', () => {
+  const MENU = ['Check for update', 'Join us on YouTube', 'About', '</> & Crafted with \u{1F49B}', 'Privacy options'];
+  /** The menu's titles in the order shown ("Home" is left out: the tab has it too). */
+  const entries = (app: ReturnType<typeof renderApp>) =>
+    app.screen
+      .getAllByText(/./)
+      .map((node) => node.props.children)
+      .filter((text): text is string => MENU.includes(text));
+
+  test('offered after the five entries when the SDK requires them, and opening its form', async () => {
+    const app = await run({ required: true, answer: 'given', privacyOptionsRequired: true });
+    app.rtl.act(() => {
+      const { navigationRef } = require('../src/navigation') as typeof import('../src/navigation');
+      navigationRef.goBack();
+    });
+    app.rtl.fireEvent.press(app.screen.getByLabelText('Open menu'));
+    await app.screen.findByText('v1.2.6');
+    expect(entries(app)).toEqual(MENU);
+
+    app.rtl.fireEvent.press(app.screen.getByText('Privacy options'));
+    await app.rtl.waitFor(() => expect(app.ads.consent.privacyFormShows).toBe(1));
+  });
+
+  test.each<[string, Partial<ConsentScenario>]>([
+    ['not required', { required: true, answer: 'given' }],
+    ['no consent asked for', {}],
+  ])('absent when %s', async (_title, consent) => {
+    const app = await run(consent);
+    app.rtl.act(() => {
+      const { navigationRef } = require('../src/navigation') as typeof import('../src/navigation');
+      navigationRef.goBack();
+    });
+    app.rtl.fireEvent.press(app.screen.getByLabelText('Open menu'));
+    await app.screen.findByText('v1.2.6');
+    expect(entries(app)).toEqual(MENU.slice(0, 4));
+  });
+});
