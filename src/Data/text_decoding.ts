@@ -44,6 +44,50 @@ export function lookUpCharset(name: string): Charset | undefined {
 
 export class DecodingError extends Error {
   override name = 'DecodingError';
+
+  constructor(
+    readonly charset: Charset,
+    /** The offset of the first byte that does not decode; undefined if it could not be found. */
+    readonly offset: number | undefined,
+    message: string,
+    options?: ErrorOptions,
+  ) {
+    super(message, options);
+  }
+}
+
+/**
+ * The offset of the first byte that starts no well-formed UTF-8 sequence
+ * (Unicode, table 3-7), or -1 when all are well formed. The platform's decoder
+ * says only that a body fails, not where; this finds where, once it has failed.
+ */
+export function firstMalformedUtf8(bytes: Uint8Array): number {
+  let at = 0;
+  while (at < bytes.length) {
+    const lead = bytes[at]!;
+    if (lead < 0x80) {
+      at += 1;
+      continue;
+    }
+    // The continuation bytes that may follow, and the range the second must be in.
+    let trail: number;
+    let low = 0x80;
+    let high = 0xbf;
+    if (lead >= 0xc2 && lead <= 0xdf) trail = 1;
+    else if (lead === 0xe0) [trail, low] = [2, 0xa0];
+    else if (lead === 0xed) [trail, high] = [2, 0x9f];
+    else if (lead >= 0xe1 && lead <= 0xef) trail = 2;
+    else if (lead === 0xf0) [trail, low] = [3, 0x90];
+    else if (lead === 0xf4) [trail, high] = [3, 0x8f];
+    else if (lead >= 0xf1 && lead <= 0xf3) trail = 3;
+    else return at;
+    for (let k = 1; k <= trail; k++) {
+      const byte = bytes[at + k];
+      if (byte === undefined || byte < (k === 1 ? low : 0x80) || byte > (k === 1 ? high : 0xbf)) return at;
+    }
+    at += trail + 1;
+  }
+  return -1;
 }
 
 /** Characters converted per String.fromCharCode call, well under engines' argument limits. */
@@ -53,7 +97,7 @@ function decodeSingleByte(bytes: Uint8Array, charset: Charset): string {
   if (charset === 'us-ascii') {
     const bad = bytes.findIndex((b) => b > 0x7f);
     if (bad !== -1) {
-      throw new DecodingError(`Byte 0x${bytes[bad]!.toString(16)} at offset ${bad} is not US-ASCII`);
+      throw new DecodingError(charset, bad, `Byte 0x${bytes[bad]!.toString(16)} at offset ${bad} is not US-ASCII`);
     }
   }
   let text = '';
@@ -68,7 +112,9 @@ export function decode(bytes: Uint8Array, charset: Charset): string {
     try {
       return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
     } catch (cause) {
-      throw new DecodingError('The body is not valid UTF-8', { cause });
+      const bad = firstMalformedUtf8(bytes);
+      const where = bad === -1 ? '' : `: byte 0x${bytes[bad]!.toString(16)} at offset ${bad} does not decode`;
+      throw new DecodingError(charset, bad === -1 ? undefined : bad, `The body is not valid UTF-8${where}`, { cause });
     }
   }
   return decodeSingleByte(bytes, charset);
