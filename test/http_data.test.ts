@@ -40,6 +40,8 @@ test('the request is a GET of the file on the Drive API, query keys in order', a
 
 type Outcome = { records: [unknown, unknown][] } | { fails: RegExp };
 
+const latin1Body = bytes('[{"Link":"\u00e9"}]');
+
 const json = 'application/json; charset=UTF-8';
 const cases: [string, CannedResponse, Outcome, 'logs body' | 'logs nothing'][] = [
   ['an empty array', { body: '[]' }, { records: [] }, 'logs body'],
@@ -117,6 +119,43 @@ const cases: [string, CannedResponse, Outcome, 'logs body' | 'logs nothing'][] =
   [
     'an invalid content type',
     { contentType: 'application/json; charset', body: '[]' },
+    { fails: /invalid/i },
+    'logs nothing',
+  ],
+  [
+    'a tab after the semicolon',
+    { contentType: 'application/json;\tcharset=iso-8859-1', body: latin1Body },
+    { records: [['\u00e9', undefined]] },
+    'logs body',
+  ],
+  [
+    'white space before the semicolon',
+    { contentType: 'application/json \t; charset=latin1', body: latin1Body },
+    { records: [['\u00e9', undefined]] },
+    'logs body',
+  ],
+  [
+    'an empty parameter after the charset',
+    { contentType: 'application/json; charset=iso-8859-1;', body: latin1Body },
+    { records: [['\u00e9', undefined]] },
+    'logs body',
+  ],
+  ['a semicolon and nothing after it', { contentType: 'application/json;', body: '[]' }, { records: [] }, 'logs body'],
+  [
+    'a quoted charset with an escaped character',
+    { contentType: 'application/json; charset="iso-8859\\-1"', body: latin1Body },
+    { records: [['\u00e9', undefined]] },
+    'logs body',
+  ],
+  [
+    'white space around "=", which a media type does not allow',
+    { contentType: 'application/json; charset = utf-8', body: '[]' },
+    { fails: /invalid/i },
+    'logs nothing',
+  ],
+  [
+    'a type without a subtype',
+    { contentType: 'json; charset=utf-8', body: '[]' },
     { fails: /invalid/i },
     'logs nothing',
   ],

@@ -8,7 +8,13 @@ import { createServer } from 'node:http';
 
 import { compile } from './compile.mjs';
 
-const load = compile(['src/Data/catalogue_decoding.ts', 'src/Data/text_decoding.ts', 'src/Model/data_model.ts', 'src/log.ts']);
+const load = compile([
+  'src/Data/catalogue_decoding.ts',
+  'src/Data/media_type.ts',
+  'src/Data/text_decoding.ts',
+  'src/Model/data_model.ts',
+  'src/log.ts',
+]);
 const { decodeCatalogue } = load('src/Data/catalogue_decoding.ts');
 const log = load('src/log.ts');
 

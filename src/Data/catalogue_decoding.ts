@@ -1,7 +1,6 @@
-import { parse as parseMediaType } from 'content-type';
-
 import { print } from '../log';
 import { DataModel } from '../Model/data_model';
+import { parseMediaType } from './media_type';
 import { type Charset, decode, lookUpCharset } from './text_decoding';
 
 export class CatalogueFormatError extends Error {
@@ -13,9 +12,8 @@ export class CatalogueFormatError extends Error {
  * so a response that names no charset is read as UTF-8; one that names a charset
  * this app does not know is read as ISO-8859-1, which decodes any bytes.
  */
-function charsetOf(contentType: string | null): Charset {
-  const { parameters } = parseMediaType(contentType ?? 'application/octet-stream');
-  const name = parameters['charset'];
+export function charsetOf(contentType: string | null): Charset {
+  const name = parseMediaType(contentType ?? 'application/octet-stream').parameters.get('charset');
   if (name === undefined) return 'utf-8';
   return lookUpCharset(name) ?? 'iso-8859-1';
 }
