@@ -20,8 +20,11 @@ beforeEach(() => {
 });
 afterEach(() => logs.restore());
 
+/** The stall limit of these loads, shortened from the app's 30 s. */
+const STALL_MS = 400;
+
 function load(): Promise<[unknown, unknown][]> {
-  const loader = new GetHttpData(catalogueFeedUrl(server.origin, FILE_ID, API_KEY));
+  const loader = new GetHttpData(catalogueFeedUrl(server.origin, FILE_ID, API_KEY), STALL_MS);
   return loader.getData().then((records) => records.map((r) => [r.presetLink, r.imageLink]));
 }
 
@@ -38,9 +41,13 @@ test('the request is a GET of the file on the Drive API, query keys in order', a
   );
 });
 
-type Outcome = { records: [unknown, unknown][] } | { fails: RegExp };
+/** `notBeforeMs`: the outcome may not come sooner. */
+type Outcome = ({ records: [unknown, unknown][] } | { fails: RegExp }) & { notBeforeMs?: number };
 
 const latin1Body = bytes('[{"Link":"\u00e9"}]');
+const slowCatalogue = JSON.stringify(
+  Array.from({ length: 5 }, (_, i) => ({ Link: `https://l/${i}`, Img: `https://i/${i}` })),
+);
 
 const json = 'application/json; charset=UTF-8';
 const cases: [string, CannedResponse, Outcome, 'logs body' | 'logs nothing'][] = [
@@ -159,15 +166,46 @@ const cases: [string, CannedResponse, Outcome, 'logs body' | 'logs nothing'][] =
     { fails: /invalid/i },
     'logs nothing',
   ],
+  [
+    'an answer whose headers never come',
+    { body: '[]', delayMs: 3 * STALL_MS },
+    { fails: /nothing arrived/i, notBeforeMs: STALL_MS },
+    'logs nothing',
+  ],
+  [
+    'headers, then nothing',
+    { body: '[]', stallAfter: 0 },
+    { fails: /nothing arrived/i, notBeforeMs: STALL_MS },
+    'logs nothing',
+  ],
+  [
+    'part of the body, then nothing',
+    { body: '[{"Link":"https://l/1"}]', stallAfter: 8 },
+    { fails: /nothing arrived/i, notBeforeMs: STALL_MS },
+    'logs nothing',
+  ],
+  [
+    'a body that keeps coming slowly, for longer than the stall limit in all',
+    { body: slowCatalogue, trickle: { pieces: 10, everyMs: STALL_MS / 4 } },
+    {
+      records: Array.from({ length: 5 }, (_, i): [unknown, unknown] => [`https://l/${i}`, `https://i/${i}`]),
+      notBeforeMs: 2 * STALL_MS,
+    },
+    'logs body',
+  ],
 ];
 
 test.each(cases)('%s', async (_name, response, outcome, logging) => {
   server.respond = () => response;
+  const started = performance.now();
   if ('records' in outcome) {
     await expect(load()).resolves.toEqual(outcome.records);
   } else {
     await expect(load()).rejects.toThrow(outcome.fails);
   }
+  expect(performance.now() - started).toBeGreaterThanOrEqual(outcome.notBeforeMs ?? 0);
+  // However the load ended, its connection is released.
+  await server.idle();
   if (logging === 'logs body') {
     const body = response.body;
     const text = typeof body === 'string' ? body : String.fromCharCode(...body);

@@ -1,4 +1,4 @@
-import { createServer, type IncomingMessage, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 export interface CannedResponse {
@@ -8,31 +8,72 @@ export interface CannedResponse {
   body: string | Uint8Array;
   /** Holds the answer back this long. */
   delayMs?: number;
+  /** Sends the headers and this many bytes of the body, then nothing more, keeping the connection open. */
+  stallAfter?: number;
+  /** Sends the body in this many pieces, one every `everyMs`. */
+  trickle?: { pieces: number; everyMs: number };
+}
+
+function send(response: ServerResponse, canned: CannedResponse, headers: Record<string, string>): void {
+  // The client may have given up while the answer was held back.
+  if (response.destroyed) return;
+  response.writeHead(canned.status ?? 200, headers);
+  const body = typeof canned.body === 'string' ? Buffer.from(canned.body) : Buffer.from(canned.body);
+  if (canned.stallAfter !== undefined) {
+    response.flushHeaders();
+    if (canned.stallAfter > 0) response.write(body.subarray(0, canned.stallAfter));
+    return;
+  }
+  if (canned.trickle) {
+    const { pieces, everyMs } = canned.trickle;
+    const size = Math.ceil(body.length / pieces);
+    let next = 0;
+    const sendPiece = () => {
+      if (response.destroyed) return;
+      const piece = body.subarray(next * size, ++next * size);
+      if (next < pieces) {
+        response.write(piece);
+        setTimeout(sendPiece, everyMs);
+      } else {
+        response.end(piece);
+      }
+    };
+    response.flushHeaders();
+    setTimeout(sendPiece, everyMs);
+    return;
+  }
+  response.end(body);
 }
 
 /**
  * A real HTTP server on 127.0.0.1 for tests. Each request gets the response
- * that `respond` gives at that moment; every request's URL is recorded.
+ * that `respond` gives at that moment; every request's URL is recorded, and so
+ * are the requests still open.
  */
 export class TestHttpServer {
   readonly requests: string[] = [];
   respond: (request: IncomingMessage) => CannedResponse = () => ({ status: 404, body: '' });
+  /** Requests whose response has not finished and whose connection is still open. */
+  inFlight = 0;
+  /** The most requests that were in flight at once. */
+  maxInFlight = 0;
   private readonly server: Server;
+  private idleWaiters: (() => void)[] = [];
 
   private constructor() {
     this.server = createServer((request, response) => {
       this.requests.push(request.url ?? '');
+      this.maxInFlight = Math.max(this.maxInFlight, ++this.inFlight);
+      response.once('close', () => {
+        if (--this.inFlight === 0) for (const resolve of this.idleWaiters.splice(0)) resolve();
+      });
       const canned = this.respond(request);
       const headers: Record<string, string> = {};
       if (canned.contentType !== null) {
         headers['Content-Type'] = canned.contentType ?? 'application/json; charset=UTF-8';
       }
-      const answer = () => {
-        response.writeHead(canned.status ?? 200, headers);
-        response.end(canned.body);
-      };
-      if (canned.delayMs) setTimeout(answer, canned.delayMs);
-      else answer();
+      if (canned.delayMs) setTimeout(() => send(response, canned, headers), canned.delayMs);
+      else send(response, canned, headers);
     });
   }
 
@@ -45,6 +86,12 @@ export class TestHttpServer {
   get origin(): string {
     const { port } = this.server.address() as AddressInfo;
     return `http://127.0.0.1:${port}`;
+  }
+
+  /** Resolves once no request is in flight: every response has ended or its client has hung up. */
+  idle(): Promise<void> {
+    if (this.inFlight === 0) return Promise.resolve();
+    return new Promise((resolve) => this.idleWaiters.push(resolve));
   }
 
   async stop(): Promise<void> {
