@@ -1,6 +1,17 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import skAdNetworkItems from './config/skadnetwork-ids.json';
 import { version } from './package.json';
+
+/** The store's build number: a whole number above 0 that grows with every upload. */
+function buildNumber(text: string | undefined): number {
+  if (text === undefined || text === '') return 1;
+  const value = Number(text);
+  if (!Number.isSafeInteger(value) || value < 1 || !/^\d+$/.test(text)) {
+    throw new Error(`APP_BUILD_NUMBER must be a whole number above 0, not ${JSON.stringify(text)}`);
+  }
+  return value;
+}
 
 /**
  * Native configuration. Settings that the native projects need are read here,
@@ -13,8 +24,21 @@ const native = {
   admobAndroidAppId: process.env.ADMOB_ANDROID_APP_ID || 'ca-app-pub-3940256099942544~3347511713',
   admobIosAppId: process.env.ADMOB_IOS_APP_ID || 'ca-app-pub-3940256099942544~1458002511',
   googleServicesFile: process.env.GOOGLE_SERVICES_FILE || './config/google-services.dev.json',
-  googleServicesInfoPlist: process.env.GOOGLE_SERVICES_INFO_PLIST || undefined,
+  googleServicesInfoPlist: process.env.GOOGLE_SERVICES_INFO_PLIST || './config/GoogleService-Info.dev.plist',
+  /** versionCode on Android, CFBundleVersion on iOS; the version name is package.json's version. */
+  buildNumber: buildNumber(process.env.APP_BUILD_NUMBER),
 };
+
+/**
+ * Permissions that the template and libraries add and the app never uses: it keeps
+ * no files of its own, draws nothing over other apps and never vibrates.
+ */
+const BLOCKED_ANDROID_PERMISSIONS = [
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+];
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -24,11 +48,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   android: {
     package: native.packageId,
+    versionCode: native.buildNumber,
     googleServicesFile: native.googleServicesFile,
+    blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
   },
   ios: {
     bundleIdentifier: native.packageId,
-    ...(native.googleServicesInfoPlist ? { googleServicesFile: native.googleServicesInfoPlist } : {}),
+    buildNumber: String(native.buildNumber),
+    googleServicesFile: native.googleServicesInfoPlist,
   },
   web: {
     bundler: 'metro',
@@ -41,7 +68,21 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     '@react-native-firebase/app',
     [
       'react-native-google-mobile-ads',
-      { androidAppId: native.admobAndroidAppId, iosAppId: native.admobIosAppId },
+      {
+        androidAppId: native.admobAndroidAppId,
+        iosAppId: native.admobIosAppId,
+        // The SDK's measurement waits until the ad service starts, which the app
+        // does only after consent has been gathered.
+        delayAppMeasurementInit: true,
+        // Google's published list of ad networks, for attribution on iOS.
+        skAdNetworkItems,
+        // No userTrackingUsageDescription: the app never asks for tracking
+        // permission, so there is no prompt for such a text to explain.
+      },
     ],
+    // React Native Firebase 26 takes the Firebase iOS SDK as Swift packages, which
+    // only link as dynamic frameworks.
+    ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
+    './plugins/withUploadSigning',
   ],
 });

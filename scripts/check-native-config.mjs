@@ -1,19 +1,33 @@
 #!/usr/bin/env node
 /**
- * Generates the Android project in a temporary copy of the app (as a release
- * build would, with `expo prebuild`) and checks what the config plugins must put
- * into it: the AdMob application id, the https <queries> intent that keeps
- * browsers visible on Android 11 and later, and the google-services Gradle plugin.
+ * Generates the Android and iOS projects in a temporary copy of the app (as a
+ * release build would, with `expo prebuild`) and checks what the config plugins
+ * must put into them. A build number is set, to see it reach both projects.
+ *
+ * Android: the AdMob application id, the https <queries> intent that keeps
+ * browsers visible on Android 11 and later, the google-services Gradle plugin,
+ * the version from package.json with the build number, release signing with the
+ * publisher's upload key, and only the permissions the app uses. iOS: the bundle id, the AdMob application id, measurement that
+ * waits for the ad service, Google's ad network list, no tracking prompt, the
+ * Firebase configuration file, and the dynamic frameworks that React Native
+ * Firebase's Swift packages need. And eas.json, read with EAS's own schema.
  */
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { EasJsonAccessor, EasJsonUtils } from '@expo/eas-json';
 
 import { copyApp } from './app-copy.mjs';
 
+const BUILD_NUMBER = '7';
+const root = join(import.meta.dirname, '..');
+const { version } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+const adNetworks = JSON.parse(readFileSync(join(root, 'config/skadnetwork-ids.json'), 'utf8'));
+
 const copy = copyApp('native-config');
 const work = copy.dir;
-const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
+const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', APP_BUILD_NUMBER: BUILD_NUMBER };
 
 function expo(...args) {
   return execFileSync(join(work, 'node_modules', '.bin', 'expo'), args, { cwd: work, env, encoding: 'utf8' });
@@ -25,16 +39,19 @@ function check(ok, what) {
   if (!ok) failures.push(what);
 }
 
-try {
-  const config = JSON.parse(expo('config', '--json', '--type', 'public'));
-  const adsPlugin = config.plugins.find((p) => Array.isArray(p) && p[0] === 'react-native-google-mobile-ads');
-  const appId = adsPlugin?.[1]?.androidAppId;
+/** The values of a plist's top-level keys, read from its XML (strings, booleans, arrays of dicts). */
+function plistValue(xml, key) {
+  const match = new RegExp(`<key>${key}</key>\\s*(<string>([^<]*)</string>|<(true|false)/>|<array>([\\s\\S]*?)</array>)`).exec(xml);
+  if (!match) return undefined;
+  if (match[2] !== undefined) return match[2];
+  if (match[3] !== undefined) return match[3] === 'true';
+  return [...match[4].matchAll(/<string>([^<]*)<\/string>/g)].map(([, text]) => text);
+}
 
-  expo('prebuild', '--platform', 'android', '--no-install');
+function checkAndroid(appId) {
   const manifest = readFileSync(join(work, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
   const appGradle = readFileSync(join(work, 'android/app/build.gradle'), 'utf8');
 
-  check(typeof appId === 'string' && /^ca-app-pub-\d{16}~\d{10}$/.test(appId), `AdMob app id is configured (${appId})`);
   check(
     manifest.includes(`<meta-data android:name="com.google.android.gms.ads.APPLICATION_ID" android:value="${appId}"`),
     'AndroidManifest.xml carries the AdMob application id meta-data',
@@ -47,7 +64,94 @@ try {
       intent.includes('android:scheme="https"'),
   );
   check(httpsIntent, 'AndroidManifest.xml <queries> has a VIEW intent for https links');
+  check(
+    manifest.includes('<meta-data android:name="com.google.android.gms.ads.DELAY_APP_MEASUREMENT_INIT" android:value="true"'),
+    'the SDK measurement waits until the ad service starts',
+  );
   check(appGradle.includes('com.google.gms.google-services'), 'the google-services Gradle plugin is applied');
+  check(new RegExp(`versionCode ${BUILD_NUMBER}\\b`).test(appGradle), `versionCode is the build number (${BUILD_NUMBER})`);
+  check(appGradle.includes(`versionName "${version}"`), `versionName is the app version (${version})`);
+  const release = /buildTypes \{[\s\S]*?release \{([\s\S]*?)\n        \}/.exec(appGradle)?.[1] ?? '';
+  check(
+    /signingConfigs \{[\s\S]*release \{[\s\S]*storeFile file\(findProperty\('PRESET_UPLOAD_STORE_FILE'\)\)/.test(appGradle) &&
+      release.includes("signingConfig findProperty('PRESET_UPLOAD_STORE_FILE') ? signingConfigs.release : signingConfigs.debug"),
+    'release builds are signed with the upload key given in the PRESET_UPLOAD_* Gradle properties',
+  );
+
+  const permissions = [...manifest.matchAll(/<uses-permission android:name="([^"]+)"( tools:node="remove")?\/>/g)];
+  const asked = permissions.filter(([, , removed]) => !removed).map(([, name]) => name);
+  const removed = permissions.filter(([, , removed]) => removed).map(([, name]) => name).sort();
+  check(JSON.stringify(asked) === JSON.stringify(['android.permission.INTERNET']), `the app asks only for INTERNET (asks for ${asked.join(', ')})`);
+  const blocked = [
+    'android.permission.READ_EXTERNAL_STORAGE',
+    'android.permission.SYSTEM_ALERT_WINDOW',
+    'android.permission.VIBRATE',
+    'android.permission.WRITE_EXTERNAL_STORAGE',
+  ];
+  check(
+    JSON.stringify(removed) === JSON.stringify(blocked),
+    `storage, overlay and vibration permissions are removed from what libraries merge in (${removed.join(', ')})`,
+  );
+}
+
+function checkIos(appId, bundleId) {
+  const [project] = readdirSync(join(work, 'ios')).filter((name) => name.endsWith('.xcodeproj'));
+  const target = project.replace(/\.xcodeproj$/, '');
+  const plist = readFileSync(join(work, 'ios', target, 'Info.plist'), 'utf8');
+  const pbxproj = readFileSync(join(work, 'ios', project, 'project.pbxproj'), 'utf8');
+  const podProperties = JSON.parse(readFileSync(join(work, 'ios/Podfile.properties.json'), 'utf8'));
+  const podfile = readFileSync(join(work, 'ios/Podfile'), 'utf8');
+
+  const bundleIds = [...pbxproj.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)].map(([, id]) => id);
+  check(bundleIds.length > 0 && bundleIds.every((id) => id === bundleId), `the bundle id is ${bundleId}`);
+  check(plistValue(plist, 'CFBundleShortVersionString') === version, `the version is ${version}`);
+  check(plistValue(plist, 'CFBundleVersion') === BUILD_NUMBER, `the build number is ${BUILD_NUMBER}`);
+  check(plistValue(plist, 'GADApplicationIdentifier') === appId, 'Info.plist carries the AdMob application id');
+  check(plistValue(plist, 'GADDelayAppMeasurementInit') === true, 'Info.plist delays the SDK measurement until the ad service starts');
+  const networks = plistValue(plist, 'SKAdNetworkItems') ?? [];
+  check(
+    adNetworks.length > 0 && adNetworks.every((id) => networks.includes(id)),
+    `Info.plist lists Google's ${adNetworks.length} ad networks (${networks.length} listed)`,
+  );
+  check(plistValue(plist, 'NSUserTrackingUsageDescription') === undefined, 'Info.plist has no tracking prompt text');
+  check(readdirSync(join(work, 'ios', target)).includes('GoogleService-Info.plist'), 'GoogleService-Info.plist is in the app target');
+  check(
+    podProperties['ios.useFrameworks'] === 'dynamic' && podfile.includes("podfile_properties['ios.useFrameworks']"),
+    'the Podfile links frameworks dynamically (React Native Firebase on Swift packages)',
+  );
+  check(!podfile.includes('$RNFirebaseDisableSPM'), 'React Native Firebase keeps its Swift package mode');
+}
+
+/** eas.json as EAS reads it (its own schema): a store bundle from the version kept here. */
+async function checkEasJson() {
+  const accessor = EasJsonAccessor.fromProjectPath(root);
+  try {
+    const cli = await EasJsonUtils.getCliConfigAsync(accessor);
+    const profiles = await EasJsonUtils.getBuildProfileNamesAsync(accessor);
+    const android = await EasJsonUtils.getBuildProfileAsync(accessor, 'android', 'production');
+    check(
+      ['development', 'preview', 'production'].every((name) => profiles.includes(name)),
+      `eas.json has the development, preview and production profiles (${profiles.join(', ')})`,
+    );
+    check(android.buildType === 'app-bundle' && android.distribution === 'store', 'the production profile builds an app bundle for the store');
+    check(cli?.appVersionSource === 'local', 'EAS takes the version and build number from the app config');
+  } catch (error) {
+    check(false, `eas.json is valid for EAS: ${error.message}`);
+  }
+}
+
+try {
+  await checkEasJson();
+  const config = JSON.parse(expo('config', '--json', '--type', 'public'));
+  const adsPlugin = config.plugins.find((p) => Array.isArray(p) && p[0] === 'react-native-google-mobile-ads');
+  const androidAppId = adsPlugin?.[1]?.androidAppId;
+  const iosAppId = adsPlugin?.[1]?.iosAppId;
+  check(typeof androidAppId === 'string' && /^ca-app-pub-\d{16}~\d{10}$/.test(androidAppId), `AdMob Android app id is configured (${androidAppId})`);
+  check(typeof iosAppId === 'string' && /^ca-app-pub-\d{16}~\d{10}$/.test(iosAppId), `AdMob iOS app id is configured (${iosAppId})`);
+
+  expo('prebuild', '--platform', 'all', '--no-install');
+  checkAndroid(androidAppId);
+  checkIos(iosAppId, config.ios.bundleIdentifier);
 } finally {
   copy.remove();
 }
