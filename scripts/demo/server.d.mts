@@ -10,6 +10,8 @@ export interface DemoServer {
   origin: string;
   state: DemoState;
   reset(): void;
+  /** How many drawn preview pictures the server holds for later requests. */
+  previewsHeld(): number;
   close(): Promise<void>;
 }
 

@@ -8,6 +8,7 @@ import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 
 import { presetPreview, tutorialThumbnail } from './png.mjs';
+import { validHost } from './requests.mjs';
 
 export const demo = JSON.parse(readFileSync(new URL('../../config/demo.json', import.meta.url), 'utf8'));
 
@@ -23,13 +24,59 @@ export function demoCatalogue(origin, count) {
   }));
 }
 
+/** How many drawn pictures are kept for the next request; the others are drawn again. */
+const PREVIEWS_KEPT = 64;
+
+/** The most recently used previews, up to `size` of them. */
+class PreviewCache {
+  constructor(size) {
+    this.size = size;
+    this.entries = new Map();
+  }
+
+  get(n) {
+    let picture = this.entries.get(n);
+    if (picture === undefined) {
+      picture = presetPreview(n);
+      if (this.entries.size >= this.size) this.entries.delete(this.entries.keys().next().value);
+    } else {
+      this.entries.delete(n);
+    }
+    this.entries.set(n, picture);
+    return picture;
+  }
+
+  get held() {
+    return this.entries.size;
+  }
+}
+
+function safeDecode(text) {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The request's address, from its target and Host header; undefined when either does not parse. */
+function requestUrl(request, host) {
+  if (!validHost(request.headers.host)) return undefined;
+  try {
+    return new URL(request.url ?? '/', `http://${request.headers.host ?? host}`);
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * Starts the server. `options.presets` is the size of the catalogue. What it
  * answers can be changed while it runs, for tests, through `server.state`:
  * `failing` makes the feed answer with an API error, `delayMs` holds the feed's
  * answer back, `presets` sets the size of
  * the catalogue, `catalogue` replaces the document, and `requests` counts what
- * was asked for, by path; `reset()` puts all of it back.
+ * was asked for, by path (of what it answers); `reset()` puts all of it back.
+ * It keeps the last PREVIEWS_KEPT pictures it drew (`previewsHeld()`).
  */
 export async function startDemoServer({ port = demo.serverPort, host = '127.0.0.1', presets = 30 } = {}) {
   const state = { failing: false, delayMs: 0, catalogue: undefined, presets, requests: new Map() };
@@ -37,25 +84,40 @@ export async function startDemoServer({ port = demo.serverPort, host = '127.0.0.
     Object.assign(state, { failing: false, delayMs: 0, catalogue: undefined, presets });
     state.requests.clear();
   };
-  const previews = new Map();
+  const previews = new PreviewCache(PREVIEWS_KEPT);
+  const count = (path) => state.requests.set(path, (state.requests.get(path) ?? 0) + 1);
 
   const server = createServer((request, response) => {
-    const url = new URL(request.url ?? '/', `http://${request.headers.host ?? host}`);
-    state.requests.set(url.pathname, (state.requests.get(url.pathname) ?? 0) + 1);
     const headers = { 'Access-Control-Allow-Origin': '*' };
     const send = (status, type, body, extra = {}) => {
       response.writeHead(status, { ...headers, 'Content-Type': type, ...extra });
-      response.end(body);
+      response.end(request.method === 'HEAD' ? undefined : body);
     };
+    const sendText = (status, text, extra) => send(status, 'text/plain; charset=UTF-8', Buffer.from(text), extra);
     const feedDelay = (answer) => (state.delayMs > 0 ? setTimeout(answer, state.delayMs) : answer());
     const sendJson = (status, value) => send(status, 'application/json; charset=UTF-8', JSON.stringify(value));
 
+    // The origin that the catalogue's picture addresses start with is the one the
+    // client asked for (its Host header), so a client may reach this server under
+    // another name. A target or Host that does not parse is a bad request.
+    const url = requestUrl(request, host);
+    if (url === undefined) return sendText(400, 'Bad request');
+    if (request.method === 'OPTIONS') {
+      return send(204, 'text/plain', undefined, { 'Access-Control-Allow-Methods': 'GET, HEAD', 'Access-Control-Allow-Headers': '*' });
+    }
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      return sendText(405, 'Method not allowed', { Allow: 'GET, HEAD, OPTIONS' });
+    }
+
     const file = url.pathname.match(/^\/drive\/v3\/files\/([^/]+)$/);
     if (file) {
+      count(url.pathname);
+      const fileId = safeDecode(file[1]);
+      if (fileId === undefined) return sendText(400, 'Bad request');
       if (url.searchParams.get('key') !== demo.apiKey) {
         return sendJson(403, driveError(403, 'PERMISSION_DENIED', 'Method doesn\'t allow unregistered callers (callers without established identity). Please use API Key or other form of API consumer identity to call this API.'));
       }
-      if (decodeURIComponent(file[1]) !== demo.fileId) {
+      if (fileId !== demo.fileId) {
         return sendJson(404, driveError(404, 'notFound', `File not found: ${file[1]}.`));
       }
       if (state.failing) {
@@ -68,16 +130,21 @@ export async function startDemoServer({ port = demo.serverPort, host = '127.0.0.
       return feedDelay(() => send(200, 'application/json', JSON.stringify(catalogue)));
     }
 
-    const image = url.pathname.match(/^\/demo\/images\/(\d+)\.png$/);
-    if (image) {
-      const n = Number(image[1]);
-      if (!previews.has(n)) previews.set(n, presetPreview(n));
+    // Pictures are drawn only for the presets that the catalogue has.
+    const image = url.pathname.match(/^\/demo\/images\/([1-9]\d{0,8})\.png$/);
+    const n = image ? Number(image[1]) : 0;
+    if (image && n <= (state.catalogue?.length ?? state.presets)) {
+      count(url.pathname);
       return send(200, 'image/png', previews.get(n), { 'Cache-Control': 'public, max-age=86400' });
     }
     if (url.pathname === '/demo/tutorial-thumbnail.png') {
+      count(url.pathname);
       return send(200, 'image/png', tutorialThumbnail(), { 'Cache-Control': 'public, max-age=86400' });
     }
-    return send(404, 'text/plain; charset=UTF-8', Buffer.from('Not found'));
+    return sendText(404, 'Not found');
+  });
+  server.on('clientError', (_error, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
   });
 
   await new Promise((resolve, reject) => {
@@ -90,6 +157,7 @@ export async function startDemoServer({ port = demo.serverPort, host = '127.0.0.
     origin,
     state,
     reset,
+    previewsHeld: () => previews.held,
     close: () =>
       new Promise((resolve) => {
         server.closeAllConnections();

@@ -1,29 +1,50 @@
-/** Serves an exported web build; paths that are not files get index.html. */
-import { createReadStream, existsSync, statSync } from 'node:fs';
+/**
+ * Serves an exported web build with serve-static (a path that does not decode is
+ * a 400, one that climbs out of the folder a 403, a method other than GET or HEAD
+ * a 405). A page address that names no file gets index.html, where the app
+ * takes over; a missing file with an extension stays a 404.
+ */
 import { createServer } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname } from 'node:path';
 
-const TYPES = {
-  '.html': 'text/html; charset=UTF-8',
-  '.js': 'text/javascript; charset=UTF-8',
-  '.json': 'application/json',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-};
+import serveStatic from 'serve-static';
+
+import { originForm, validHost } from './requests.mjs';
+
+function plain(response, status, text, headers = {}) {
+  if (response.headersSent) return response.destroy();
+  response.writeHead(status, { 'Content-Type': 'text/plain; charset=UTF-8', ...headers });
+  response.end(text);
+}
 
 export async function startStaticServer({ dir, port, host = '127.0.0.1' }) {
-  const root = resolve(dir);
+  const files = serveStatic(dir, { index: ['index.html'], redirect: false, fallthrough: false });
+  const page = serveStatic(dir, { index: false, redirect: false, fallthrough: false });
+
   const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://local').pathname);
-    let file = normalize(join(root, path));
-    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = join(root, 'index.html');
+    const path = originForm(request.url ?? '');
+    if (path === undefined || !validHost(request.headers.host)) return plain(response, 400, 'Bad request');
+    request.url = path;
+    const failed = (error) => {
+      const status = error.status ?? error.statusCode ?? 500;
+      const pathname = path.split('?')[0] ?? '';
+      if (status === 404 && extname(pathname) === '') {
+        request.url = '/index.html';
+        return page(request, response, (pageError) => plain(response, pageError.status ?? 500, 'Not found'));
+      }
+      return plain(response, status, status === 404 ? 'Not found' : 'Bad request', error.headers);
+    };
+    try {
+      files(request, response, failed);
+    } catch (error) {
+      // serve-static parses the target itself and throws on what it cannot parse.
+      failed({ status: 400, cause: error });
     }
-    response.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(response);
   });
+  server.on('clientError', (_error, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+  });
+
   await new Promise((resolveListen, reject) => {
     server.once('error', reject);
     server.listen(port, host, resolveListen);
