@@ -46,6 +46,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   slug: 'preset-for-lumivex',
   version,
   orientation: 'portrait',
+  // Deep links to a preset: presetforlumivex://preset/{n}.
+  scheme: 'presetforlumivex',
   android: {
     package: native.packageId,
     versionCode: native.buildNumber,

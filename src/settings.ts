@@ -76,6 +76,8 @@ export const settings = {
   app: {
     packageId: appConfigText(Constants.expoConfig?.extra?.packageId, 'extra.packageId'),
     version: appConfigText(Constants.expoConfig?.version, 'version'),
+    /** The scheme of the app's deep links. */
+    scheme: appConfigText(Constants.expoConfig?.scheme, 'scheme'),
     storeHost: setting(process.env.EXPO_PUBLIC_STORE_HOST, 'play.google.com'),
     developerName: setting(process.env.EXPO_PUBLIC_DEVELOPER_NAME, 'Example Developer'),
   },
