@@ -10,12 +10,14 @@ import { startFirebase } from './Helper/firebase';
 import { ProviderScope } from './Helper/asyncStore';
 import { RemoteConfig } from './Helper/RemoteConfig';
 import { debugPrint } from './log';
-import { navigationRef, type RootStackParams } from './navigation';
+import { linking, navigationRef, type RootStackParams } from './navigation';
 import { adService } from './Platform/ads';
 import { GestureRoot } from './Platform/gestureRoot';
 import { colourStatusBar } from './Platform/statusBar';
 import { ForBeginner } from './Screen/HomePaage';
+import { presetTitle } from './Widgets/PresetCard';
 import { ViewScreenRoute } from './Screen/ViewScreen';
+import { AppColumn } from './theme/column';
 import { palette } from './theme/palette';
 import { theme } from './theme/theme';
 
@@ -29,13 +31,29 @@ const navigationTheme: Theme = {
   colors: { ...DefaultTheme.colors, background: palette.page, card: palette.page },
 };
 
+/** The browser tab's title for a screen, e.g. "Lv Preset #{3} · Preset for Lumivex". */
+function pageTitle(route: { name: string; params?: object } | undefined): string {
+  const params: { position?: unknown; tab?: unknown } = route?.params ?? {};
+  if (route?.name === 'ViewScreen' && typeof params.position === 'number') {
+    return `${presetTitle(params.position)} · ${APP_TITLE}`;
+  }
+  if (route?.name === 'ForBeginner' && params.tab === 'tutorial') return `Tutorial · ${APP_TITLE}`;
+  return APP_TITLE;
+}
+
 /** The application shell: theme, navigation stack and the home page. */
 export function MyApp() {
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <PaperProvider theme={theme}>
-          <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
+          <AppColumn>
+          <NavigationContainer
+            ref={navigationRef}
+            linking={linking}
+            theme={navigationTheme}
+            documentTitle={{ formatter: (_options, route) => pageTitle(route) }}
+          >
             <Stack.Navigator>
               <Stack.Screen name="ForBeginner" component={ForBeginner} options={{ headerShown: false, title: APP_TITLE }} />
               <Stack.Screen
@@ -52,6 +70,7 @@ export function MyApp() {
               />
             </Stack.Navigator>
           </NavigationContainer>
+          </AppColumn>
         </PaperProvider>
       </SafeAreaProvider>
     </GestureRoot>

@@ -33,7 +33,7 @@ describe('catalogue list', () => {
   test('the app starts on the Home tab: progress, then the cards', async () => {
     server.respond = () => ({ body: catalogue(3), delayMs: 50 });
     const app = renderApp({ server });
-    expect(app.screen.getByLabelText('Loading')).toBeTruthy();
+    expect(await app.screen.findByLabelText('Loading')).toBeTruthy();
     expect(await app.screen.findByText('Lv Preset #{3}')).toBeTruthy();
     expect([selected(app, 'Home'), selected(app, 'Tutorial')]).toEqual([true, false]);
   });

@@ -1,8 +1,12 @@
-import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { type Route, SceneMap, TabBar, type TabBarProps, TabView } from 'react-native-tab-view';
 
+import type { RootStackParams } from '../navigation';
+import { useColumnWidth } from '../theme/column';
 import { palette } from '../theme/palette';
 import { DrawerPage } from '../Widgets/Drawer';
 import { AdmobBanner } from '../Widgets/Fb_Banner';
@@ -52,8 +56,12 @@ function HomeTabBar(props: TabBarProps<Route>) {
 /** The home page: header bar, the two tabs, the side menu and a banner at the bottom. */
 export function ForBeginner() {
   const frameKey = useRef<PageFrameState>(null);
-  const [index, setIndex] = useState(0);
-  const layout = useWindowDimensions();
+  // The selected tab lives in the route, so that it has an address (/tutorial).
+  const route = useRoute<RouteProp<RootStackParams, 'ForBeginner'>>();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParams, 'ForBeginner'>>();
+  const index = route.params?.tab === 'tutorial' ? 1 : 0;
+  const setIndex = (next: number) => navigation.setParams({ tab: next === 1 ? 'tutorial' : undefined });
+  const width = useColumnWidth();
 
   useEffect(() => {
     FbIntAds.loadAdmob();
@@ -68,7 +76,7 @@ export function ForBeginner() {
           renderScene={renderScene}
           renderTabBar={HomeTabBar}
           onIndexChange={setIndex}
-          initialLayout={{ width: layout.width }}
+          initialLayout={{ width }}
           lazy
           style={styles.tabs}
         />

@@ -1,12 +1,14 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useLayoutEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Card, Text, TouchableRipple } from 'react-native-paper';
 
+import { catalogueProvider } from '../Data/catalogue';
+import { useWatch } from '../Helper/asyncStore';
 import { blockingSleep } from '../Helper/blockingSleep';
 import { debugPrint } from '../log';
 import type { DataModel } from '../Model/data_model';
-import type { RootStackParams } from '../navigation';
+import { type RootStackParams, takeCardOpening } from '../navigation';
 import { openInBrowserTab } from '../Platform/links';
 import { palette } from '../theme/palette';
 import { AdmobBanner } from '../Widgets/Fb_Banner';
@@ -64,13 +66,39 @@ export function ViewScreen({ preset, position }: { preset: DataModel; position: 
   );
 }
 
-/** The stack's route for the detail page. */
-export function ViewScreenRoute({ route }: NativeStackScreenProps<RootStackParams, 'ViewScreen'>) {
-  return <ViewScreen preset={route.params.preset} position={route.params.position} />;
+/**
+ * The stack's route for the detail page: the record at the route's position in
+ * the catalogue, once the catalogue is there. A page opened from its address
+ * whose record is missing or unusable (or whose catalogue failed) gives way to
+ * the catalogue.
+ */
+export function ViewScreenRoute({ route, navigation }: NativeStackScreenProps<RootStackParams, 'ViewScreen'>) {
+  const { position } = route.params;
+  const [fromCard] = useState(() => takeCardOpening(position));
+  const catalogue = useWatch(catalogueProvider);
+  const record = catalogue.kind === 'data' ? catalogue.data[position] : undefined;
+  const usable =
+    record !== undefined &&
+    (fromCard || (typeof record.imageLink === 'string' && typeof record.presetLink === 'string'));
+  const giveWay = catalogue.kind === 'error' || (catalogue.kind === 'data' && !usable);
+
+  useEffect(() => {
+    if (giveWay) navigation.popTo('ForBeginner');
+  }, [giveWay, navigation]);
+
+  if (record === undefined || !usable) {
+    return (
+      <View style={[styles.page, styles.waiting]}>
+        {catalogue.kind === 'loading' && <ActivityIndicator size="large" accessibilityLabel="Loading" />}
+      </View>
+    );
+  }
+  return <ViewScreen preset={record} position={position} />;
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
+  waiting: { justifyContent: 'center', alignItems: 'center' },
   body: { flex: 1, alignItems: 'center' },
   emptyCard: { margin: 20, backgroundColor: palette.card },
   fullWidth: { alignSelf: 'stretch' },

@@ -8,7 +8,7 @@ import { Button, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { catalogueProvider } from '../Data/catalogue';
 import { useAsyncScope, useWatch } from '../Helper/asyncStore';
 import type { DataModel } from '../Model/data_model';
-import type { RootStackParams } from '../navigation';
+import { openedFromCard, type RootStackParams } from '../navigation';
 import { palette } from '../theme/palette';
 import { FbIntAds } from './Fb_InterAds';
 import { PRESET_CARD_HEIGHT, PresetCard } from './PresetCard';
@@ -81,12 +81,10 @@ function CatalogueList({ records }: { records: readonly DataModel[] }) {
       <ItemBoundary record={item}>
         <TouchableRipple
           accessibilityRole="button"
-          onPress={() =>
-            navigation.push('ViewScreen', {
-              preset: { presetLink: item.presetLink, imageLink: item.imageLink },
-              position: index,
-            })
-          }
+          onPress={() => {
+            openedFromCard(index);
+            navigation.push('ViewScreen', { position: index });
+          }}
         >
           <PresetCard preset={item} position={index} />
         </TouchableRipple>

@@ -1,7 +1,9 @@
 import { createContext, type ReactNode, type Ref, useContext, useEffect, useImperativeHandle, useState } from 'react';
-import { BackHandler, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { BackHandler, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
+import { useEscapeKey } from '../Platform/escapeKey';
+import { useColumnWidth } from '../theme/column';
 import { palette } from '../theme/palette';
 
 /** What a page frame's key gives access to. */
@@ -27,7 +29,7 @@ interface PageFrameProps {
 }
 
 /**
- * A page with a side drawer two thirds of the screen wide and a bottom bar. The
+ * A page with a side drawer two thirds of the app's width and a bottom bar. The
  * body takes the height that the bottom bar leaves; an empty bottom bar takes none.
  */
 export function PageFrame({ frameKey, drawer, bottomBar, children }: PageFrameProps) {
@@ -36,7 +38,7 @@ export function PageFrame({ frameKey, drawer, bottomBar, children }: PageFramePr
   // on: the first screen does not need it, and shows sooner without it.
   const [drawerBuilt, setDrawerBuilt] = useState(false);
   if (open && !drawerBuilt) setDrawerBuilt(true);
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   const [frame] = useState<PageFrameState>(() => ({
     openDrawer: () => setOpen(true),
     closeDrawer: () => setOpen(false),
@@ -52,6 +54,8 @@ export function PageFrame({ frameKey, drawer, bottomBar, children }: PageFramePr
     });
     return () => subscription.remove();
   }, [open, frame]);
+  // And so does Escape in a browser.
+  useEscapeKey(open, frame.closeDrawer);
 
   return (
     <PageFrameContext.Provider value={frame}>

@@ -1,6 +1,8 @@
 /**
  * A stand-in for React Native's Linking: records the links handed to other apps.
- * Like Android's launcher, it rejects when no installed app takes the link.
+ * Like Android's launcher, it rejects when no installed app takes the link. It
+ * also plays the links that open this app: the one it was started with, and
+ * those that arrive while it runs.
  */
 export const fakeLinking = {
   opened: [] as string[],
@@ -8,10 +10,19 @@ export const fakeLinking = {
   handledSchemes: new Set(['http:', 'https:']),
   /** When false, the launcher answers no instead of opening (as iOS may). */
   answer: true,
+  /** The link that started the app, if any. */
+  initialURL: null as string | null,
+  listeners: new Set<(event: { url: string }) => void>(),
+  /** A link to this app, opened while it runs. */
+  emitURL(url: string): void {
+    for (const listener of fakeLinking.listeners) listener({ url });
+  },
   reset(): void {
     fakeLinking.opened = [];
     fakeLinking.handledSchemes = new Set(['http:', 'https:']);
     fakeLinking.answer = true;
+    fakeLinking.initialURL = null;
+    fakeLinking.listeners.clear();
   },
 };
 
@@ -28,8 +39,11 @@ const Linking = {
   async canOpenURL(url: string): Promise<boolean> {
     return fakeLinking.handledSchemes.has(new URL(url).protocol);
   },
-  addEventListener: () => ({ remove() {} }),
-  getInitialURL: async () => null,
+  addEventListener(_type: 'url', listener: (event: { url: string }) => void) {
+    fakeLinking.listeners.add(listener);
+    return { remove: () => fakeLinking.listeners.delete(listener) };
+  },
+  getInitialURL: async () => fakeLinking.initialURL,
 };
 
 export default Linking;

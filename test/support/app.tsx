@@ -14,6 +14,8 @@ export interface AppOptions {
   adsOn?: boolean;
   /** How consent goes in this run; by default none is asked for. */
   consent?: Partial<ConsentScenario>;
+  /** The link the app is started with (a deep link), if any. */
+  startUrl?: string;
 }
 
 /**
@@ -21,7 +23,7 @@ export interface AppOptions {
  * start-up renders it, the ad service started first. Tests that play consent set
  * `consent` (the scenario of test/fakes/googleMobileAds.ts). The 100 ms pause of the detail page is recorded, not slept.
  */
-export function renderApp({ server, adsOn = false, consent = {} }: AppOptions) {
+export function renderApp({ server, adsOn = false, consent = {}, startUrl }: AppOptions) {
   process.env.EXPO_PUBLIC_DRIVE_API_URL = server.origin;
   const app = freshProcess(() => {
     const sleep = require('../../src/Helper/blockingSleep') as typeof Sleep;
@@ -36,6 +38,7 @@ export function renderApp({ server, adsOn = false, consent = {} }: AppOptions) {
   // is to come over real HTTP.
   globalThis.fetch = globalThis.nodeFetch;
   app.ads.consentScenario(consent);
+  app.linking.initialURL = startUrl ?? null;
   app.firebase.startWith({
     Admob_Show: String(adsOn),
     Admob_IntsAd: 'ca-app-pub-0000000000000000/1111111111',
@@ -49,8 +52,12 @@ export function renderApp({ server, adsOn = false, consent = {} }: AppOptions) {
   const { App } = app;
   const view = app.rtl.render(<App />);
   const screen = app.rtl.screen;
-  /** Waits for the catalogue's first outcome. */
-  const loaded = () => app.rtl.waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+  /** Waits for the screens (they come once the navigator has read the start address) and the catalogue's first outcome. */
+  const loaded = () =>
+    app.rtl.waitFor(() => {
+      expect(screen.getAllByRole('tab', { name: 'Home' }).length).toBeGreaterThan(0);
+      expect(screen.queryByLabelText('Loading')).toBeNull();
+    });
   return { ...app, view, screen, loaded };
 }
 

@@ -1,0 +1,34 @@
+import type { ReactNode } from 'react';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { palette } from './palette';
+
+/**
+ * The app is laid out for a phone. In a browser window wider than a phone it
+ * shows in a centred column of phone width, the page colour around it, so that
+ * every measure of the layout holds inside the column. Phones use their whole
+ * screen.
+ */
+export const COLUMN_MAX_WIDTH = Platform.OS === 'web' ? 480 : Number.POSITIVE_INFINITY;
+
+/** The width the app's screens have: the window's, up to the column's. */
+export function useColumnWidth(): number {
+  return Math.min(useWindowDimensions().width, COLUMN_MAX_WIDTH);
+}
+
+export function AppColumn({ children }: { children: ReactNode }) {
+  return (
+    <View style={styles.around}>
+      <View style={styles.column}>{children}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  around: { flex: 1, alignItems: 'center', backgroundColor: palette.page },
+  column: {
+    flex: 1,
+    alignSelf: 'stretch',
+    ...(Number.isFinite(COLUMN_MAX_WIDTH) ? { width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center' } : {}),
+  },
+});

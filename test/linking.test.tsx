@@ -1,0 +1,101 @@
+import { getPathFromState, getStateFromPath } from '@react-navigation/native';
+
+import { linking } from '../src/navigation';
+import { catalogue, renderApp } from './support/app';
+import { TestHttpServer } from './support/httpServer';
+
+// A first render on a cold cache transforms the whole app, which can take a minute.
+jest.setTimeout(120_000);
+
+const config = linking.config!;
+
+/** The routes (name and params) of the stack that an address opens. */
+function routesOf(path: string) {
+  return getStateFromPath(path, config)?.routes.map(({ name, params }) => ({ name, params }));
+}
+
+describe('addresses', () => {
+  test.each([
+    ['/', [{ name: 'ForBeginner', params: { tab: undefined } }]],
+    ['/tutorial', [{ name: 'ForBeginner', params: { tab: 'tutorial' } }]],
+    ['/somewhere', [{ name: 'ForBeginner', params: { tab: undefined } }]],
+    [
+      '/preset/3',
+      [
+        { name: 'ForBeginner', params: undefined },
+        { name: 'ViewScreen', params: { position: 2 } },
+      ],
+    ],
+    ['/preset/x3', [{ name: 'ForBeginner', params: undefined }, { name: 'ViewScreen', params: { position: -1 } }]],
+  ])('%s opens %j', (path, routes) => {
+    expect(routesOf(path)).toEqual(routes);
+  });
+
+  test.each([
+    [{ routes: [{ name: 'ForBeginner' }] }, '/'],
+    [{ routes: [{ name: 'ForBeginner', params: { tab: 'tutorial' } }] }, '/tutorial'],
+    [{ routes: [{ name: 'ForBeginner' }, { name: 'ViewScreen', params: { position: 2 } }], index: 1 }, '/preset/3'],
+  ])('%j has the address %s', (state, path) => {
+    expect(getPathFromState(state as Parameters<typeof getPathFromState>[0], config)).toBe(path);
+  });
+});
+
+describe('opening the app at an address', () => {
+  let server: TestHttpServer;
+  beforeAll(async () => {
+    server = await TestHttpServer.start();
+  });
+  afterAll(() => server.stop());
+
+  test('a preset\'s deep link opens its page once the catalogue is in, with one download', async () => {
+    server.respond = () => ({ body: catalogue(30), delayMs: 50 });
+    const before = server.requests.length;
+    const app = renderApp({ server, startUrl: 'presetforlumivex://preset/3' });
+    expect(await app.screen.findByText('Import Preset')).toBeTruthy();
+    expect(app.screen.getAllByText('Lv Preset #{3}').length).toBeGreaterThan(0);
+    expect(server.requests.length - before).toBe(1);
+
+    // The home page is below it.
+    const { navigationRef } = require('../src/navigation') as typeof import('../src/navigation');
+    app.rtl.act(() => navigationRef.goBack());
+    expect(await app.screen.findByText('Lv Preset #{1}')).toBeTruthy();
+    expect(app.screen.queryByText('Import Preset')).toBeNull();
+  });
+
+  test.each([
+    ['a number beyond the catalogue', 'presetforlumivex://preset/99999', catalogue(30)],
+    ['a number that is not one', 'presetforlumivex://preset/three', catalogue(30)],
+    [
+      'a record whose picture is not text',
+      'presetforlumivex://preset/1',
+      JSON.stringify([{ Link: 'https://example.com/p/1', Img: 7 }, { Link: 'https://example.com/p/2', Img: 'https://example.com/i/2.png' }]),
+    ],
+    [
+      'a record whose link is not text',
+      'presetforlumivex://preset/2',
+      JSON.stringify([{ Link: 'https://example.com/p/1', Img: 'https://example.com/i/1.png' }, { Link: null, Img: 'https://example.com/i/2.png' }]),
+    ],
+  ])('%s gives the catalogue', async (_title, startUrl, body) => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    server.respond = () => ({ body });
+    const app = renderApp({ server, startUrl });
+    const { navigationRef } = require('../src/navigation') as typeof import('../src/navigation');
+    await app.rtl.waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('ForBeginner'));
+    expect(navigationRef.getRootState().routes.map((route) => route.name)).toEqual(['ForBeginner']);
+    expect(app.screen.getAllByText(/^Lv Preset #\{\d+\}$/).length).toBeGreaterThan(0);
+  });
+
+  test('a deep link while the app runs follows the detail page\'s interstitial rule', async () => {
+    server.respond = () => ({ body: catalogue(5) });
+    const app = renderApp({ server, adsOn: true });
+    await app.screen.findByText('Lv Preset #{1}');
+    await app.rtl.waitFor(() => expect(app.ads.interstitials.length).toBeGreaterThan(0));
+    app.rtl.act(() => app.ads.interstitials.at(-1)!.loaded());
+
+    app.rtl.act(() => app.linking.emitURL('presetforlumivex://preset/4'));
+    expect(await app.screen.findByText('Import Preset')).toBeTruthy();
+    expect(app.screen.getAllByText('Lv Preset #{4}').length).toBeGreaterThan(0);
+    expect(app.ads.interstitials.at(-2)!.shows).toBe(1);
+    expect(app.sleeps).toHaveBeenCalledWith(100);
+  });
+});
