@@ -1,33 +1,28 @@
 #!/usr/bin/env node
 /**
  * `npm start`: the app's web build on a fixed port, with the demo catalogue
- * server beside it when no catalogue settings are given. Ctrl-C stops both.
- * Extra arguments go to `expo start` (for example --android).
+ * server beside it when no catalogue settings are given (in the shell or the
+ * .env files). Ctrl-C stops both. Extra arguments go to `expo start` (for
+ * example --android).
  */
 import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
 
-import { demoEnvironment, usesDemoServer } from './demo/environment.mjs';
+import { demoEnvironment, projectEnvironment, usesDemoServer } from './demo/environment.mjs';
+import { assertPortFree, orExitOnTakenPort } from './demo/ports.mjs';
 import { demo, startDemoServer } from './demo/server.mjs';
 
-async function startDemo() {
-  try {
-    const server = await startDemoServer();
-    console.log(`Demo catalogue server: ${server.origin}`);
-    return server;
-  } catch (error) {
-    if (error.code !== 'EADDRINUSE') throw error;
-    console.error(`Port ${demo.serverPort} is taken: is the app already running? (see config/demo.json)`);
-    process.exit(1);
-  }
-}
-
-const server = usesDemoServer() ? await startDemo() : undefined;
+const settings = projectEnvironment({ mode: 'development' });
+await orExitOnTakenPort(() => assertPortFree(demo.webPort, 'the app'), demo.webPort, 'the app');
+const server = usesDemoServer(settings)
+  ? await orExitOnTakenPort(() => startDemoServer(), demo.serverPort, 'the demo catalogue server')
+  : undefined;
+console.log(server ? `Demo catalogue server: ${server.origin}` : 'Catalogue: the one in your settings (no demo server).');
 
 const args = process.argv.slice(2);
 const expoCli = resolve(import.meta.dirname, '../node_modules/.bin/expo');
 const expo = spawn(expoCli, ['start', '--port', String(demo.webPort), ...(args.length ? args : ['--web'])], {
-  env: { ...demoEnvironment(), BROWSER: 'none' },
+  env: { ...demoEnvironment(settings), BROWSER: 'none' },
   stdio: 'inherit',
 });
 console.log(`Open http://localhost:${demo.webPort} in a browser.`);

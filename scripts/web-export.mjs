@@ -1,20 +1,54 @@
 /**
- * The production web export of the app in `cwd` (dist/ there), pointed at the
- * demo server unless catalogue settings are given in `env`.
+ * The production web export of the app in `cwd` (dist/ there, or `outputDir`),
+ * with the settings of `env` and the project's .env files, pointed at the demo
+ * server unless a catalogue setting is given.
  */
 import { execFileSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
 
-import { demoEnvironment } from './demo/environment.mjs';
+import { demoEnvironment, projectEnvironment, usesDemoServer } from './demo/environment.mjs';
+
+/**
+ * The address that test and benchmark builds reach the demo server at. The
+ * browser that opens them maps it to wherever the server runs (`demoHostRule`),
+ * so one build serves demo servers on any port.
+ */
+export const TEST_DEMO_ORIGIN = 'http://demo.test';
+
+/** Chromium's switch that sends TEST_DEMO_ORIGIN to the demo server at `origin`. */
+export function demoHostRule(origin) {
+  const { host } = new URL(origin);
+  return `--host-resolver-rules=MAP ${new URL(TEST_DEMO_ORIGIN).hostname}:80 ${host}`;
+}
+
+/**
+ * `env` without any app setting and without the .env files: what test and
+ * benchmark builds are made with, so that a developer's settings cannot change
+ * what they check.
+ */
+export function settingsFree(env = process.env) {
+  const clean = Object.fromEntries(Object.entries(env).filter(([name]) => !name.startsWith('EXPO_PUBLIC_')));
+  return { ...clean, EXPO_NO_DOTENV: '1' };
+}
 
 // Expo's tree shaking (EXPO_UNSTABLE_TREE_SHAKING) is left off: it cut the script
 // by a sixth, but it also dropped modules imported only for their side effects,
 // among them the one that registers Firebase's installations service, without
 // which Firebase does not start.
-export function exportWeb({ cwd = resolve(import.meta.dirname, '..'), stdio = 'inherit', env = process.env } = {}) {
-  execFileSync(join(cwd, 'node_modules/.bin/expo'), ['export', '--platform', 'web'], {
+/** Returns whether the build was pointed at the demo server. */
+export function exportWeb({
+  cwd = resolve(import.meta.dirname, '..'),
+  stdio = 'inherit',
+  env = process.env,
+  outputDir,
+  demoOrigin,
+} = {}) {
+  const settings = projectEnvironment({ cwd, env, mode: 'production' });
+  const args = ['export', '--platform', 'web', ...(outputDir ? ['--output-dir', outputDir] : [])];
+  execFileSync(join(cwd, 'node_modules/.bin/expo'), args, {
     cwd,
-    env: { ...demoEnvironment(env), EXPO_OFFLINE: '1' },
+    env: { ...demoEnvironment(settings, demoOrigin), EXPO_OFFLINE: '1' },
     stdio,
   });
+  return usesDemoServer(settings);
 }
