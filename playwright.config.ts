@@ -1,21 +1,31 @@
+import { resolve } from 'node:path';
+
 import { defineConfig } from '@playwright/test';
 
-import { findChromium } from './scripts/chromium.cjs';
+import type { Options } from './e2e/fixtures';
+import { chromiumLaunchOptions } from './scripts/chromium.cjs';
 
-/** Browser tests of the production web export (npm run build:web) against the demo server. */
-export default defineConfig({
+/**
+ * Browser tests of a production web export against the demo server
+ * (e2e/global-setup.ts builds it). The project `e2e` runs every test; `docs`
+ * runs those tagged @docs and writes the README's pictures into docs/
+ * (`npm run docs:screenshots`).
+ */
+export default defineConfig<Options>({
   testDir: 'e2e',
-  // One demo server on its fixed port serves every test, so they run one at a time.
-  workers: 1,
-  fullyParallel: false,
+  globalSetup: './e2e/global-setup.ts',
+  // Every worker has servers of its own.
+  fullyParallel: true,
+  workers: process.env.CI ? 2 : 3,
   forbidOnly: !!process.env.CI,
   reporter: [['list']],
   timeout: 60_000,
   use: {
     viewport: { width: 360, height: 740 },
-    launchOptions: {
-      executablePath: findChromium(),
-      args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
-    },
+    launchOptions: chromiumLaunchOptions(),
   },
+  projects: [
+    { name: 'e2e' },
+    { name: 'docs', grep: /@docs/, use: { picturesDir: resolve(__dirname, 'docs') } },
+  ],
 });

@@ -1,8 +1,7 @@
-import type { Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 
-import { expect, test } from './fixtures';
-
-const SCREENSHOTS = `${__dirname}/../docs`;
+/** Tests that take the README's pictures (docs/*.png, `npm run docs:screenshots`). */
+const DOCS = { tag: '@docs' };
 
 /** Opens the app and waits for its first card. */
 async function openApp(page: Page, app: string) {
@@ -26,7 +25,7 @@ function colourAt(page: Page, x: number, y: number): Promise<string> {
 
 const card = (page: Page, n: number) => page.getByRole('button', { name: new RegExp(`^Lv Preset #\\{${n}\\}`) });
 
-test('the home page: 130-high rows, 100 by 100 pictures, the page colour', async ({ page, app }) => {
+test('the home page: 130-high rows, 100 by 100 pictures, the page colour', DOCS, async ({ page, app, readmePicture }) => {
   await openApp(page, app);
   const row = await card(page, 1).boundingBox();
   expect(row?.height).toBe(130);
@@ -34,16 +33,16 @@ test('the home page: 130-high rows, 100 by 100 pictures, the page colour', async
   expect([picture?.width, picture?.height]).toEqual([100, 100]);
   // What shows between two cards, left of them: the page itself.
   expect(await colourAt(page, 10, row!.y + row!.height - 5)).toBe('rgb(14, 14, 22)');
-  await page.screenshot({ path: `${SCREENSHOTS}/home.png` });
+  await readmePicture('home');
 });
 
-test('a card opens its page, and "Import Preset" opens the link in a new tab', async ({ page, app, context }) => {
+test('a card opens its page, and "Import Preset" opens the link in a new tab', DOCS, async ({ page, app, context, readmePicture }) => {
   await context.route('https://example.com/**', (route) => route.fulfill({ body: 'preset' }));
   await openApp(page, app);
   await card(page, 3).click();
   await expect(page.getByRole('heading', { name: 'Import' })).toBeVisible();
   await expect(page.getByText('Lv Preset #{3}', { exact: true }).last()).toBeVisible();
-  await page.screenshot({ path: `${SCREENSHOTS}/detail.png` });
+  await readmePicture('detail');
 
   const [tab] = await Promise.all([context.waitForEvent('page'), page.getByRole('button', { name: 'Import Preset' }).click()]);
   await tab.waitForLoadState();
@@ -61,7 +60,7 @@ test('a preset whose link is not http or https opens nothing', async ({ page, ap
   expect(opened).toEqual([]);
 });
 
-test('the Tutorial tab lists the seven videos in order', async ({ page, app }) => {
+test('the Tutorial tab lists the seven videos in order', DOCS, async ({ page, app, readmePicture }) => {
   await openApp(page, app);
   await page.getByRole('tab', { name: 'Tutorial' }).click();
   const names = page.getByRole('button', { name: /Preset for Lumivex$/ }).filter({ hasNotText: 'Lv Preset' });
@@ -78,10 +77,10 @@ test('the Tutorial tab lists the seven videos in order', async ({ page, app }) =
   ]);
   // The pages slide; the picture is taken once the tab has come to rest.
   await expect.poll(async () => (await names.first().boundingBox())?.x).toBe(0);
-  await page.screenshot({ path: `${SCREENSHOTS}/tutorial.png` });
+  await readmePicture('tutorial');
 });
 
-test('the side menu: 240 wide, its version 10 above its foot, titles in the primary colour', async ({ page, app }) => {
+test('the side menu: 240 wide, its version 10 above its foot, titles in the primary colour', DOCS, async ({ page, app, readmePicture }) => {
   await openApp(page, app);
   await page.getByRole('button', { name: 'Open menu' }).click();
   const version = page.getByText('v1.2.6', { exact: true });
@@ -99,7 +98,7 @@ test('the side menu: 240 wide, its version 10 above its foot, titles in the prim
   expect(panel.bottom - (versionBox!.y + versionBox!.height)).toBe(10);
   const colour = await page.getByText('Check for update').evaluate((element) => getComputedStyle(element).color);
   expect(colour).toBe('rgb(0, 106, 96)');
-  await page.screenshot({ path: `${SCREENSHOTS}/drawer.png` });
+  await readmePicture('drawer');
 });
 
 test('an error answer gives the error view; Retry after the fix gives the cards, with no progress between', async ({ page, app, demo }) => {

@@ -3,7 +3,8 @@
  * Exports the app for Android, iOS and the web in a temporary copy, as a release
  * build would, and checks what each bundle is made of: the phone bundles are
  * Hermes bytecode and carry the native ad and Firebase modules but neither the
- * Firebase JS SDK nor the web ad stub; the web bundle is the other way round.
+ * Firebase JS SDK nor the web ad stub; the web bundle is the other way round,
+ * and its gzipped size is within its budget (config/bundle-budget.json).
  * Each marker must be found where its code belongs, so a marker that matches
  * nothing cannot let the check pass. Hermes keeps string literals as text in its
  * string table, so the bytecode is searched like the web's JavaScript.
@@ -14,7 +15,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { copyApp } from './app-copy.mjs';
-import { webScripts } from './bundle-size.mjs';
+import { budget, webBundleGzipBytes, webScripts } from './bundle-size.mjs';
 import { exportWeb } from './web-export.mjs';
 
 // Every Hermes bytecode file starts with this magic number (0x1F1903C103BC1FC6, little-endian).
@@ -87,7 +88,11 @@ try {
   }
 
   if (timedExport('web export', () => exportWeb({ cwd: copy.dir, stdio: piped }))) {
-    checkContents('web bundle', webScripts(join(copy.dir, 'dist')), WEB_CODE, PHONE_CODE);
+    const dist = join(copy.dir, 'dist');
+    checkContents('web bundle', webScripts(dist), WEB_CODE, PHONE_CODE);
+    const size = webBundleGzipBytes(dist);
+    const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+    check(size <= budget.maxGzipBytes, `web bundle ${kib(size)} gzipped, budget ${kib(budget.maxGzipBytes)} (config/bundle-budget.json)`);
   }
 } finally {
   copy.remove();

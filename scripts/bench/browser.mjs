@@ -1,21 +1,21 @@
 /**
- * Benchmarks in Chromium against the production web export (dist/) and the demo
+ * Benchmarks in Chromium against the production web export (`build`) and the demo
  * server, each beside a hand-written floor page served the same way. The time to
  * first card is also taken for a bare React Native web page (bare-page.tsx), to
  * show how much of it the platform itself takes.
  */
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 
 import { chromium } from '@playwright/test';
 
-import { findChromium } from '../chromium.cjs';
+import { chromiumLaunchOptions } from '../chromium.cjs';
 import { demo, startDemoServer } from '../demo/server.mjs';
 import { startStaticServer } from '../demo/static.mjs';
+import { demoHostRule } from '../web-export.mjs';
 import { buildVariant } from './variant.mjs';
 
-const root = resolve(import.meta.dirname, '../..');
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 const FEED = `/drive/v3/files/${demo.fileId}?key=${demo.apiKey}&alt=media&source=viewUrl`;
@@ -59,19 +59,16 @@ const FIRST_CARD_PROBE = () => {
   requestAnimationFrame(check);
 };
 
-export async function benchBrowser({ runs = 15 } = {}) {
+export async function benchBrowser({ build, runs = 15 }) {
   const bare = buildVariant('bare-page', { 'index.ts': () => "import './scripts/bench/bare-page';\n" });
-  const api = await startDemoServer();
-  const web = await startStaticServer({ dir: join(root, 'dist'), port: 0 });
+  const api = await startDemoServer({ port: 0 });
+  const web = await startStaticServer({ dir: build, port: 0 });
   const bareWeb = await startStaticServer({ dir: bare.dist, port: 0 });
   const floorDir = mkdtempSync(join(tmpdir(), 'floor-'));
   writeFileSync(join(floorDir, 'index.html'), floorPage(api.origin));
   writeFileSync(join(floorDir, 'blank.html'), blankWithRecords(api.origin));
   const floor = await startStaticServer({ dir: floorDir, port: 0 });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
-  });
+  const browser = await chromium.launch(chromiumLaunchOptions({ args: [demoHostRule(api.origin)] }));
 
   const firstCard = async (url) => {
     // A new context per run: nothing cached, as at a first visit.

@@ -1,15 +1,27 @@
 #!/usr/bin/env node
-/** `npm run bench`: each figure beside its floor, measured in the same run. */
+/**
+ * `npm run bench`: each figure beside its floor, measured in the same run. The
+ * builds are made in temporary folders, without the developer's settings, and
+ * every server runs on a free port, so the bench runs beside `npm start`.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { budget, webBundleGzipBytes } from '../bundle-size.mjs';
 import { findChromium } from '../chromium.cjs';
-import { exportWeb } from '../web-export.mjs';
+import { exportWeb, settingsFree, TEST_DEMO_ORIGIN } from '../web-export.mjs';
 import { benchBrowser } from './browser.mjs';
 import { benchFeed } from './feed.mjs';
 import { benchScroll } from './scroll.mjs';
 
 // The browser figures are taken on a fresh production export of the code as it is.
-console.log('Building the production web export (dist/)…\n');
-exportWeb({ stdio: 'ignore' });
+const { executablePath, from } = findChromium();
+console.log(`Browser: ${executablePath} (from ${from})`);
+console.log('Building the production web export…\n');
+const build = mkdtempSync(join(tmpdir(), 'bench-web-'));
+process.on('exit', () => rmSync(build, { recursive: true, force: true }));
+exportWeb({ outputDir: build, stdio: 'ignore', env: settingsFree(), demoOrigin: TEST_DEMO_ORIGIN });
 
 const format = (ms) => `${ms.toFixed(2)} ms`;
 
@@ -23,12 +35,12 @@ for (const { n, ours, floor } of await benchFeed()) {
   );
 }
 
-console.log('\nWeb bundle (dist/), gzipped');
-const size = webBundleGzipBytes();
+console.log('\nWeb bundle, gzipped');
+const size = webBundleGzipBytes(build);
 console.log(`${(size / 1024).toFixed(1)} KiB; budget ${(budget.maxGzipBytes / 1024).toFixed(1)} KiB (${((size / budget.maxGzipBytes) * 100).toFixed(0)}%)`);
 
 console.log('\nIn Chromium at 360 by 740, production web export with the demo server, medians of cold loads');
-const { firstCard, memory } = await benchBrowser();
+const { firstCard, memory } = await benchBrowser({ build });
 const mib = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
 console.log('| figure | app | floor | ratio |');
 console.log('|---|---:|---:|---:|');
@@ -41,6 +53,6 @@ console.log('\nWhere the app\'s time to first card goes (ms from navigation star
 for (const [phase, at] of Object.entries(firstCard.phases)) console.log(`- ${phase}: ${at.toFixed(0)}`);
 
 console.log('\nScrolling: share of frames dropped while flinging through 10,000 cards (median of 3)');
-const scroll = await benchScroll({ chromiumPath: findChromium() });
+const scroll = await benchScroll({ build });
 const pct = (share) => `${(share * 100).toFixed(1)}%`;
 console.log(`FlashList (the app's list): ${pct(scroll.flashList)}; FlatList: ${pct(scroll.flatList)}`);

@@ -5,15 +5,14 @@
  * copy of the app whose catalogue list imports FlatList in place of FlashList;
  * nothing else differs.
  */
-import { join, resolve } from 'node:path';
-
 import { chromium } from '@playwright/test';
+
+import { chromiumLaunchOptions } from '../chromium.cjs';
 
 import { startDemoServer } from '../demo/server.mjs';
 import { startStaticServer } from '../demo/static.mjs';
+import { demoHostRule } from '../web-export.mjs';
 import { buildVariant } from './variant.mjs';
-
-const root = resolve(import.meta.dirname, '../..');
 
 function buildFlatListVariant() {
   return buildVariant('flat-list', {
@@ -60,12 +59,12 @@ async function droppedFrames(browser, origin, steps = 240) {
   return result;
 }
 
-export async function benchScroll({ chromiumPath, runs = 3 }) {
+export async function benchScroll({ build, runs = 3 }) {
   const variant = buildFlatListVariant();
-  const api = await startDemoServer({ presets: 10_000 });
-  const flash = await startStaticServer({ dir: join(root, 'dist'), port: 0 });
+  const api = await startDemoServer({ port: 0, presets: 10_000 });
+  const flash = await startStaticServer({ dir: build, port: 0 });
   const flat = await startStaticServer({ dir: variant.dist, port: 0 });
-  const browser = await chromium.launch({ executablePath: chromiumPath });
+  const browser = await chromium.launch(chromiumLaunchOptions({ args: [demoHostRule(api.origin)] }));
   try {
     const results = { flatList: [], flashList: [] };
     for (let run = 0; run < runs; run++) {

@@ -1,9 +1,12 @@
-/** Builds the production web export of a variant of the app: a copy with some files rewritten. */
+/**
+ * Builds the production web export of a variant of the app: a copy with some
+ * files rewritten, built as the app's own bench build is (see run.mjs).
+ */
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { copyApp } from '../app-copy.mjs';
-import { exportWeb } from '../web-export.mjs';
+import { exportWeb, settingsFree, TEST_DEMO_ORIGIN } from '../web-export.mjs';
 
 /**
  * `rewrites` maps a file (path from the repository root) to a function from its
@@ -19,6 +22,6 @@ export function buildVariant(name, rewrites) {
     if (after === before) throw new Error(`${file} changed: the ${name} variant of the bench needs updating`);
     writeFileSync(path, after);
   }
-  exportWeb({ cwd: copy.dir, stdio: 'ignore' });
+  exportWeb({ cwd: copy.dir, stdio: 'ignore', env: settingsFree(), demoOrigin: TEST_DEMO_ORIGIN });
   return { dist: join(copy.dir, 'dist'), remove: copy.remove };
 }
