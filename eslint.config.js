@@ -1,6 +1,16 @@
 // https://docs.expo.dev/guides/using-eslint/
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
+
+// The outside services: each sits behind one interface in src/Platform/, the
+// only place that may import it. Tests reach them through their fakes.
+const SERVICES_MESSAGE = 'Outside services are used through src/Platform/, the only place that imports them.';
+// The ad library, React Native Firebase, the Firebase JS SDK, the in-app browser
+// tab and the status bar, with any of their subpaths.
+const SERVICE_MODULES = '^(react-native-google-mobile-ads|@react-native-firebase/[^/]+|firebase|expo-web-browser|expo-status-bar)(/|$)';
+// The same in esquery's regular expression syntax, where a slash ends the expression.
+const SERVICE_MODULE_PATTERN = `/${SERVICE_MODULES.replaceAll('/', '\\u002F')}/`;
 
 module.exports = defineConfig([
   expoConfig,
@@ -12,6 +22,33 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
     },
+  },
+  {
+    ignores: ['src/Platform/**', 'test/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'react-native', importNames: ['Linking', 'StatusBar'], message: SERVICES_MESSAGE },
+          ],
+          patterns: [{ regex: SERVICE_MODULES, message: SERVICES_MESSAGE }],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `CallExpression[callee.name='require'] > Literal.arguments[value=${SERVICE_MODULE_PATTERN}]`,
+          message: SERVICES_MESSAGE,
+        },
+        { selector: `ImportExpression > Literal.source[value=${SERVICE_MODULE_PATTERN}]`, message: SERVICES_MESSAGE },
+      ],
+    },
+  },
+  {
+    // Build, test and benchmark scripts, and the tools' configuration, run on Node.
+    files: ['scripts/**', 'e2e/**', '*.config.*'],
+    languageOptions: { globals: globals.node },
   },
   {
     // Playwright's fixtures hand values on through a function named `use`.

@@ -1,0 +1,48 @@
+/** The lint rule that keeps the outside services behind src/Platform/. */
+import assert from 'node:assert/strict';
+import { resolve } from 'node:path';
+import { describe, test } from 'node:test';
+
+import { ESLint } from 'eslint';
+
+const root = resolve(import.meta.dirname, '../..');
+const eslint = new ESLint({ cwd: root });
+
+/** The messages of the boundary rule for `code` in the file at `path`. */
+async function boundaryErrors(path, code) {
+  const [result] = await eslint.lintText(`${code}\nexport {};\n`, { filePath: resolve(root, path) });
+  return result.messages.filter((m) => /src\/Platform/.test(m.message)).map((m) => m.line);
+}
+
+describe('outside services are imported only in src/Platform/', () => {
+  const imports = [
+    "import mobileAds from 'react-native-google-mobile-ads';",
+    "import type { FirebaseRemoteConfigTypes } from '@react-native-firebase/remote-config';",
+    "import { getApp } from '@react-native-firebase/app/lib/modular';",
+    "import { initializeApp } from 'firebase/app';",
+    "import * as WebBrowser from 'expo-web-browser';",
+    "import { StatusBar as Bar } from 'expo-status-bar';",
+    "import { Linking } from 'react-native';",
+    "import { View, StatusBar } from 'react-native';",
+    "const ads = require('react-native-google-mobile-ads');",
+    "const app = import('@react-native-firebase/app');",
+  ];
+  for (const line of imports) {
+    test(`refused outside it: ${line}`, async () => {
+      assert.deepEqual(await boundaryErrors('src/Widgets/Example.tsx', line), [1]);
+    });
+    test(`taken inside it: ${line}`, async () => {
+      assert.deepEqual(await boundaryErrors('src/Platform/example.native.ts', line), []);
+    });
+  }
+
+  test('the app may import the interfaces in src/Platform/ and the rest of React Native', async () => {
+    const code = [
+      "import { openBrowserTab } from '../Platform/browserTab';",
+      "import { firebaseClient } from '../Platform/firebase';",
+      "import { View, Text } from 'react-native';",
+      "import { initializeFirebase } from '../Helper/firebase';",
+    ].join('\n');
+    assert.deepEqual(await boundaryErrors('src/Widgets/Example.tsx', code), []);
+  });
+});
