@@ -88,8 +88,8 @@ function findChromium(env = process.env) {
   if (packaged) return { executablePath: packaged, from: 'the @sparticuz/chromium package' };
   throw new NoChromium(
     'The browser tests need Chromium, and none was found: CHROMIUM_PATH is not set, there is no ' +
-      `${NAMES.join(', ')} on PATH, and the @sparticuz/chromium dev dependency is not installed ` +
-      '(run `npm install`), or set CHROMIUM_PATH to a Chromium or Chrome executable.',
+      `${NAMES.join(', ')} on PATH, and the @sparticuz/chromium dev dependency is not installed. ` +
+      'Run `npm install`, or set CHROMIUM_PATH to a Chromium or Chrome executable.',
   );
 }
 
