@@ -216,6 +216,7 @@ describe('the verdict on a feed file', () => {
     ['a folder', ['test'], /test is a folder/],
     ['a content type that is not JSON', ['package.json', '--content-type', 'text/html'], /"text\/html" is not a JSON media type/],
     ['a content type for a URL', ['http://127.0.0.1:1/', '--content-type', 'application/json'], /--content-type is for files/],
+    ['an address that is no URL', ['https://'], /https:\/\/ is not a URL/],
     ['an option it does not know', ['--fetch-pictures'], /Unknown option '--fetch-pictures'.*--help/],
   ])('%s is an error, and nothing is checked', async (_name, args, message) => {
     const result = await checkFeed(args);
@@ -326,6 +327,8 @@ describe('the link rule', () => {
     '  HTTP://example.com/p',
     'https://example.com/p  ',
     '\thttps://example.com/',
+    '\u00a0https://example.com/',
+    'https://example.com/p\u00a0\n',
     'ftp://example.com/p',
     'mailto:a@example.com',
     'javascript:alert(1)',

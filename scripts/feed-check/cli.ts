@@ -89,6 +89,7 @@ function readFeedFile(path: string, folder: string, contentType: string): Source
 }
 
 async function fetchFeedUrl(url: string): Promise<Source> {
+  if (!URL.canParse(url)) throw new UsageError(`${url} is not a URL`);
   try {
     const { status, contentType, bytes } = await fetchFeed(url);
     const type = contentType === null ? 'no content type' : `content type ${JSON.stringify(contentType)}`;
