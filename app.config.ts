@@ -30,6 +30,14 @@ const native = {
 };
 
 /**
+ * The page colour (palette.page in src/theme/palette.ts, which this file cannot
+ * import: only the config itself is compiled). It is the background of the
+ * splash, of the adaptive icon and of the web app; the native check holds it
+ * equal to the palette's.
+ */
+const PAGE_COLOUR = '#0E0E16';
+
+/**
  * Permissions that the template and libraries add and the app never uses: it keeps
  * no files of its own, draws nothing over other apps and never vibrates.
  */
@@ -48,8 +56,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   // Deep links to a preset: presetforlumivex://preset/{n}.
   scheme: 'presetforlumivex',
+  // The icons and the splash image are drawn from assets/icon/mark.svg by
+  // scripts/build-app-icons.mjs.
+  icon: './assets/images/icon.png',
   android: {
     package: native.packageId,
+    adaptiveIcon: {
+      foregroundImage: './assets/images/adaptive-icon.png',
+      backgroundColor: PAGE_COLOUR,
+    },
+    // The window behind the first screen (windowBackground), the splash's colour.
+    backgroundColor: PAGE_COLOUR,
     versionCode: native.buildNumber,
     googleServicesFile: native.googleServicesFile,
     blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
@@ -62,11 +79,27 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   web: {
     bundler: 'metro',
     output: 'single',
+    favicon: './assets/images/favicon.png',
+    // The web app manifest (public/manifest.webmanifest) is written from these.
+    shortName: 'Lv Presets',
+    display: 'standalone',
+    themeColor: PAGE_COLOUR,
+    backgroundColor: PAGE_COLOUR,
   },
   extra: {
     packageId: native.packageId,
   },
   plugins: [
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/images/splash-icon.png',
+        imageWidth: 160,
+        resizeMode: 'contain',
+        // The first screen's own colour, so that nothing flashes when the splash goes.
+        backgroundColor: PAGE_COLOUR,
+      },
+    ],
     '@react-native-firebase/app',
     [
       'react-native-google-mobile-ads',
