@@ -81,7 +81,7 @@ describe('opening the app at an address', () => {
     const app = renderApp({ server, startUrl });
     const { navigationRef } = require('../src/navigation') as typeof import('../src/navigation');
     await app.rtl.waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('ForBeginner'));
-    expect(navigationRef.getRootState().routes.map((route) => route.name)).toEqual(['ForBeginner']);
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['ForBeginner']);
     expect(app.screen.getAllByText(/^Lv Preset #\{\d+\}$/).length).toBeGreaterThan(0);
   });
 
