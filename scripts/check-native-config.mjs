@@ -7,16 +7,20 @@
  * Android: the AdMob application id, the https <queries> intent that keeps
  * browsers visible on Android 11 and later, the google-services Gradle plugin,
  * the version from package.json with the build number, release signing with the
- * publisher's upload key, and only the permissions the app uses. iOS: the bundle id, the AdMob application id, measurement that
+ * publisher's upload key, only the permissions the app uses, the app's link
+ * scheme, the launcher icons drawn from the app's own pictures on the page
+ * colour, and the splash and window behind the first screen in the page colour.
+ * iOS: the bundle id, the AdMob application id, measurement that
  * waits for the ad service, Google's ad network list, no tracking prompt, the
  * Firebase configuration file, and the dynamic frameworks that React Native
  * Firebase's Swift packages need. And eas.json, read with EAS's own schema.
  */
 import { execFileSync } from 'node:child_process';
-import { readFileSync, readdirSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { EasJsonAccessor, EasJsonUtils } from '@expo/eas-json';
+import { Resvg } from '@resvg/resvg-js';
 
 import { copyApp } from './app-copy.mjs';
 
@@ -24,6 +28,8 @@ const BUILD_NUMBER = '7';
 const root = join(import.meta.dirname, '..');
 const { version } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
 const adNetworks = JSON.parse(readFileSync(join(root, 'config/skadnetwork-ids.json'), 'utf8'));
+/** The page colour, read from the palette's source (plain node cannot import TypeScript). */
+const pageColour = /^\s*page: '(#[0-9A-F]{6})',$/im.exec(readFileSync(join(root, 'src/theme/palette.ts'), 'utf8'))?.[1];
 
 const copy = copyApp('native-config');
 const work = copy.dir;
@@ -48,7 +54,114 @@ function plistValue(xml, key) {
   return [...match[4].matchAll(/<string>([^<]*)<\/string>/g)].map(([, text]) => text);
 }
 
-function checkAndroid(appId) {
+/**
+ * The pixels of a PNG, drawn by resvg `size` pixels square, over `background` if
+ * given, `inset` pixels in from each side.
+ */
+function pixels(png, size, { background, inset = 0 } = {}) {
+  const fill = background ? `<rect width="${size}" height="${size}" fill="${background}"/>` : '';
+  const side = size - 2 * inset;
+  const image = `<image href="data:image/png;base64,${png.toString('base64')}" x="${inset}" y="${inset}" width="${side}" height="${side}"/>`;
+  return new Resvg(`<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}">${fill}${image}</svg>`).render().pixels;
+}
+
+/**
+ * How far a generated square picture is from the source it should be made of: the
+ * mean difference of its channels (0 to 255) from the source drawn at its size.
+ * NaN when the file is not a PNG (what Expo writes, whatever the file's extension).
+ */
+function pictureDifference(file, source, placement) {
+  const png = readFileSync(file);
+  if (png.subarray(1, 4).toString('latin1') !== 'PNG') return NaN;
+  const size = png.readUInt32BE(16);
+  const actual = pixels(png, size);
+  const expected = pixels(readFileSync(join(root, source)), size, typeof placement === 'function' ? placement(size) : placement);
+  let sum = 0;
+  for (let i = 0; i < actual.length; i++) sum += Math.abs(actual[i] - expected[i]);
+  return sum / actual.length;
+}
+
+/** A generated picture is its source when its channels are off by less than this on average (scaling blurs edges). */
+const SAME_PICTURE = 4;
+const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+
+/** The largest difference over the densities (res/{kind}-{density}/{name}.*); NaN when one is missing. */
+function worstDifference(res, kind, name, source, placement) {
+  const differences = DENSITIES.map((density) => {
+    const folder = join(res, `${kind}-${density}`);
+    const [file] = existsSync(folder) ? readdirSync(folder).filter((entry) => entry.startsWith(`${name}.`)) : [];
+    return file ? pictureDifference(join(folder, file), source, placement) : NaN;
+  });
+  return differences.some(Number.isNaN) ? NaN : Math.max(...differences);
+}
+
+function checkAndroidLook(config, manifest) {
+  const res = join(work, 'android/app/src/main/res');
+  const colors = readFileSync(join(res, 'values/colors.xml'), 'utf8');
+  const styles = readFileSync(join(res, 'values/styles.xml'), 'utf8');
+  const colour = (name) => new RegExp(`<color name="${name}">([^<]*)</color>`).exec(colors)?.[1];
+  const style = (name) => new RegExp(`<style name="${name.replaceAll('.', '\\.')}"[^>]*>([\\s\\S]*?)</style>`).exec(styles)?.[1] ?? '';
+  const mainActivity = /<activity android:name="\.MainActivity"[^>]*>([\s\S]*?)<\/activity>/.exec(manifest);
+
+  // The link scheme.
+  const scheme = config.scheme;
+  const filters = [...(mainActivity?.[1] ?? '').matchAll(/<intent-filter[^>]*>([\s\S]*?)<\/intent-filter>/g)].map(([, filter]) => filter);
+  check(
+    typeof scheme === 'string' &&
+      /^[a-z][a-z0-9+.-]*$/.test(scheme) &&
+      filters.some(
+        (filter) =>
+          filter.includes('<action android:name="android.intent.action.VIEW"/>') &&
+          filter.includes('<category android:name="android.intent.category.DEFAULT"/>') &&
+          filter.includes('<category android:name="android.intent.category.BROWSABLE"/>') &&
+          filter.includes(`<data android:scheme="${scheme}"/>`),
+      ),
+    `the main activity takes ${scheme}:// links (VIEW, DEFAULT, BROWSABLE)`,
+  );
+
+  // The launcher icon: adaptive from Android 8, the app icon before.
+  const adaptive = ['ic_launcher', 'ic_launcher_round'].map((name) => {
+    try {
+      return readFileSync(join(res, `mipmap-anydpi-v26/${name}.xml`), 'utf8');
+    } catch {
+      return '';
+    }
+  });
+  check(
+    adaptive.every(
+      (xml) =>
+        xml.includes('<adaptive-icon') &&
+        xml.includes('<background android:drawable="@color/iconBackground"/>') &&
+        xml.includes('<foreground android:drawable="@mipmap/ic_launcher_foreground"/>'),
+    ),
+    'ic_launcher and ic_launcher_round are adaptive icons: @mipmap/ic_launcher_foreground on @color/iconBackground',
+  );
+  check(pageColour !== undefined && colour('iconBackground') === pageColour, `the adaptive icon's background is the page colour ${pageColour} (${colour('iconBackground')})`);
+  const foreground = worstDifference(res, 'mipmap', 'ic_launcher_foreground', 'assets/images/adaptive-icon.png');
+  check(foreground < SAME_PICTURE, `ic_launcher_foreground at every density is assets/images/adaptive-icon.png (mean difference ${foreground.toFixed(2)})`);
+  const legacy = worstDifference(res, 'mipmap', 'ic_launcher', 'assets/images/icon.png');
+  check(legacy < SAME_PICTURE, `ic_launcher at every density (Android 7 and earlier) is assets/images/icon.png (mean difference ${legacy.toFixed(2)})`);
+
+  // The splash, and the window that shows between it and the first screen.
+  check(
+    pageColour !== undefined &&
+      colour('splashscreen_background') === pageColour &&
+      style('Theme.App.SplashScreen').includes('<item name="windowSplashScreenBackground">@color/splashscreen_background</item>') &&
+      (mainActivity?.[0] ?? '').includes('android:theme="@style/Theme.App.SplashScreen"'),
+    `the main activity starts with the splash theme, its background the page colour (${colour('splashscreen_background')})`,
+  );
+  const splashPlugin = config.plugins.find((p) => Array.isArray(p) && p[0] === 'expo-splash-screen')?.[1] ?? {};
+  // Android 12 draws the splash icon in a box of 288 dp; the image is imageWidth dp wide in its middle.
+  const splashInset = (size) => ({ inset: (size * (1 - (splashPlugin.imageWidth ?? 100) / 288)) / 2 });
+  const logo = worstDifference(res, 'drawable', 'splashscreen_logo', 'assets/images/splash-icon.png', splashInset);
+  check(logo < SAME_PICTURE, `the splash logo at every density is assets/images/splash-icon.png, ${splashPlugin.imageWidth ?? 100} dp wide (mean difference ${logo.toFixed(2)})`);
+  check(
+    style('AppTheme').includes('<item name="android:windowBackground">@color/activityBackground</item>') && colour('activityBackground') === pageColour,
+    `the window behind the first screen is the page colour (${colour('activityBackground')})`,
+  );
+}
+
+function checkAndroid(appId, config) {
   const manifest = readFileSync(join(work, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
   const appGradle = readFileSync(join(work, 'android/app/build.gradle'), 'utf8');
 
@@ -92,6 +205,7 @@ function checkAndroid(appId) {
     JSON.stringify(removed) === JSON.stringify(blocked),
     `storage, overlay and vibration permissions are removed from what libraries merge in (${removed.join(', ')})`,
   );
+  checkAndroidLook(config, manifest);
 }
 
 function checkIos(appId, bundleId) {
@@ -150,7 +264,7 @@ try {
   check(typeof iosAppId === 'string' && /^ca-app-pub-\d{16}~\d{10}$/.test(iosAppId), `AdMob iOS app id is configured (${iosAppId})`);
 
   expo('prebuild', '--platform', 'all', '--no-install');
-  checkAndroid(androidAppId);
+  checkAndroid(androidAppId, config);
   checkIos(iosAppId, config.ios.bundleIdentifier);
 } finally {
   copy.remove();
