@@ -65,7 +65,7 @@ test('Escape closes the side menu', async ({ page, app }) => {
 test.describe('in a wide window', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
 
-  test('the app is a centred column of phone width with the phone measures', async ({ page, app }) => {
+  test('the app is a centred column of phone width with the phone measures', { tag: '@docs' }, async ({ page, app, readmePicture }) => {
     await page.goto(app);
     const row = await card(page, 1).boundingBox();
     expect(row?.height).toBe(130);
@@ -74,6 +74,19 @@ test.describe('in a wide window', () => {
     // The tab indicator keeps its inset of 60 on a 240-wide tab.
     const tab = await page.getByRole('tab', { name: 'Home' }).boundingBox();
     expect(tab?.width).toBe(240);
+    // Around the column, only the page colour: the closed side menu must not show there.
+    const around = await page.evaluate(() =>
+      [100, 300, 1000].map((x) => {
+        for (let element = document.elementFromPoint(x, 400); element; element = element.parentElement) {
+          const colour = getComputedStyle(element).backgroundColor;
+          if (colour !== 'rgba(0, 0, 0, 0)') return colour;
+        }
+        return 'none';
+      }),
+    );
+    expect(around).toEqual(Array(3).fill('rgb(14, 14, 22)'));
+    await expect(card(page, 1).locator('img').first()).toBeVisible();
+    await readmePicture('wide');
     // The side menu is two thirds of the column.
     await page.getByRole('button', { name: 'Open menu' }).click();
     const panel = () =>

@@ -29,6 +29,9 @@ const styles = StyleSheet.create({
   column: {
     flex: 1,
     alignSelf: 'stretch',
-    ...(Number.isFinite(COLUMN_MAX_WIDTH) ? { width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center' } : {}),
+    // The closed side menu waits beside the column: it must not show there.
+    ...(Number.isFinite(COLUMN_MAX_WIDTH)
+      ? { width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center', overflow: 'hidden' }
+      : {}),
   },
 });
