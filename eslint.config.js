@@ -1,6 +1,8 @@
 // https://docs.expo.dev/guides/using-eslint/
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+// Layout is Prettier's (npm run format); ESLint's own layout rules are off.
+const prettierConfig = require('eslint-config-prettier/flat');
 const globals = require('globals');
 
 // The outside services: each sits behind one interface in src/Platform/, the
@@ -64,4 +66,5 @@ module.exports = defineConfig([
       '@typescript-eslint/no-require-imports': 'off',
     },
   },
+  prettierConfig,
 ]);
