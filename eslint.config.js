@@ -10,7 +10,8 @@ const globals = require('globals');
 const SERVICES_MESSAGE = 'Outside services are used through src/Platform/, the only place that imports them.';
 // The ad library, React Native Firebase, the Firebase JS SDK, the in-app browser
 // tab and the status bar, with any of their subpaths.
-const SERVICE_MODULES = '^(react-native-google-mobile-ads|@react-native-firebase/[^/]+|firebase|expo-web-browser|expo-status-bar)(/|$)';
+const SERVICE_MODULES =
+  '^(react-native-google-mobile-ads|@react-native-firebase/[^/]+|firebase|expo-web-browser|expo-status-bar)(/|$)';
 // The same in esquery's regular expression syntax, where a slash ends the expression.
 const SERVICE_MODULE_PATTERN = `/${SERVICE_MODULES.replaceAll('/', '\\u002F')}/`;
 
@@ -31,9 +32,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            { name: 'react-native', importNames: ['Linking', 'StatusBar'], message: SERVICES_MESSAGE },
-          ],
+          paths: [{ name: 'react-native', importNames: ['Linking', 'StatusBar'], message: SERVICES_MESSAGE }],
           patterns: [{ regex: SERVICE_MODULES, message: SERVICES_MESSAGE }],
         },
       ],

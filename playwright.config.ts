@@ -24,8 +24,5 @@ export default defineConfig<Options>({
     viewport: { width: 360, height: 740 },
     launchOptions: chromiumLaunchOptions(),
   },
-  projects: [
-    { name: 'e2e' },
-    { name: 'docs', grep: /@docs/, use: { picturesDir: resolve(__dirname, 'docs') } },
-  ],
+  projects: [{ name: 'e2e' }, { name: 'docs', grep: /@docs/, use: { picturesDir: resolve(__dirname, 'docs') } }],
 });

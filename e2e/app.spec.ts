@@ -25,29 +25,40 @@ function colourAt(page: Page, x: number, y: number): Promise<string> {
 
 const card = (page: Page, n: number) => page.getByRole('button', { name: new RegExp(`^Lv Preset #\\{${n}\\}`) });
 
-test('the home page: 130-high rows, 100 by 100 pictures, the page colour', DOCS, async ({ page, app, readmePicture }) => {
-  await openApp(page, app);
-  const row = await card(page, 1).boundingBox();
-  expect(row?.height).toBe(130);
-  const picture = await card(page, 1).locator('img').first().locator('xpath=../..').boundingBox();
-  expect([picture?.width, picture?.height]).toEqual([100, 100]);
-  // What shows between two cards, left of them: the page itself.
-  expect(await colourAt(page, 10, row!.y + row!.height - 5)).toBe('rgb(14, 14, 22)');
-  await readmePicture('home');
-});
+test(
+  'the home page: 130-high rows, 100 by 100 pictures, the page colour',
+  DOCS,
+  async ({ page, app, readmePicture }) => {
+    await openApp(page, app);
+    const row = await card(page, 1).boundingBox();
+    expect(row?.height).toBe(130);
+    const picture = await card(page, 1).locator('img').first().locator('xpath=../..').boundingBox();
+    expect([picture?.width, picture?.height]).toEqual([100, 100]);
+    // What shows between two cards, left of them: the page itself.
+    expect(await colourAt(page, 10, row!.y + row!.height - 5)).toBe('rgb(14, 14, 22)');
+    await readmePicture('home');
+  },
+);
 
-test('a card opens its page, and "Import Preset" opens the link in a new tab', DOCS, async ({ page, app, context, readmePicture }) => {
-  await context.route('https://example.com/**', (route) => route.fulfill({ body: 'preset' }));
-  await openApp(page, app);
-  await card(page, 3).click();
-  await expect(page.getByRole('heading', { name: 'Import' })).toBeVisible();
-  await expect(page.getByText('Lv Preset #{3}', { exact: true }).last()).toBeVisible();
-  await readmePicture('detail');
+test(
+  'a card opens its page, and "Import Preset" opens the link in a new tab',
+  DOCS,
+  async ({ page, app, context, readmePicture }) => {
+    await context.route('https://example.com/**', (route) => route.fulfill({ body: 'preset' }));
+    await openApp(page, app);
+    await card(page, 3).click();
+    await expect(page.getByRole('heading', { name: 'Import' })).toBeVisible();
+    await expect(page.getByText('Lv Preset #{3}', { exact: true }).last()).toBeVisible();
+    await readmePicture('detail');
 
-  const [tab] = await Promise.all([context.waitForEvent('page'), page.getByRole('button', { name: 'Import Preset' }).click()]);
-  await tab.waitForLoadState();
-  expect(tab.url()).toBe('https://example.com/lumivex/presets/3');
-});
+    const [tab] = await Promise.all([
+      context.waitForEvent('page'),
+      page.getByRole('button', { name: 'Import Preset' }).click(),
+    ]);
+    await tab.waitForLoadState();
+    expect(tab.url()).toBe('https://example.com/lumivex/presets/3');
+  },
+);
 
 test('a preset whose link is not http or https opens nothing', async ({ page, app, context, demo }) => {
   demo.state.catalogue = [{ Link: 'mailto:someone@example.com', Img: `${demo.origin}/demo/images/1.png` }];
@@ -80,28 +91,36 @@ test('the Tutorial tab lists the seven videos in order', DOCS, async ({ page, ap
   await readmePicture('tutorial');
 });
 
-test('the side menu: 240 wide, its version 10 above its foot, titles in the primary colour', DOCS, async ({ page, app, readmePicture }) => {
-  await openApp(page, app);
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  const version = page.getByText('v1.2.6', { exact: true });
-  await expect(version).toBeVisible();
-  await page.waitForTimeout(500);
-  // The panel: the box around the entries in the side menu's colour.
-  const panel = await page.getByText('All preset').evaluate((element) => {
-    let box: Element | null = element;
-    while (box && getComputedStyle(box).backgroundColor !== 'rgb(45, 37, 65)') box = box.parentElement;
-    const { width, bottom } = box!.getBoundingClientRect();
-    return { width, bottom };
-  });
-  expect(panel.width).toBe(240);
-  const versionBox = await version.boundingBox();
-  expect(panel.bottom - (versionBox!.y + versionBox!.height)).toBe(10);
-  const colour = await page.getByText('Check for update').evaluate((element) => getComputedStyle(element).color);
-  expect(colour).toBe('rgb(0, 106, 96)');
-  await readmePicture('drawer');
-});
+test(
+  'the side menu: 240 wide, its version 10 above its foot, titles in the primary colour',
+  DOCS,
+  async ({ page, app, readmePicture }) => {
+    await openApp(page, app);
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    const version = page.getByText('v1.2.6', { exact: true });
+    await expect(version).toBeVisible();
+    await page.waitForTimeout(500);
+    // The panel: the box around the entries in the side menu's colour.
+    const panel = await page.getByText('All preset').evaluate((element) => {
+      let box: Element | null = element;
+      while (box && getComputedStyle(box).backgroundColor !== 'rgb(45, 37, 65)') box = box.parentElement;
+      const { width, bottom } = box!.getBoundingClientRect();
+      return { width, bottom };
+    });
+    expect(panel.width).toBe(240);
+    const versionBox = await version.boundingBox();
+    expect(panel.bottom - (versionBox!.y + versionBox!.height)).toBe(10);
+    const colour = await page.getByText('Check for update').evaluate((element) => getComputedStyle(element).color);
+    expect(colour).toBe('rgb(0, 106, 96)');
+    await readmePicture('drawer');
+  },
+);
 
-test('an error answer gives the error view; Retry after the fix gives the cards, with no progress between', async ({ page, app, demo }) => {
+test('an error answer gives the error view; Retry after the fix gives the cards, with no progress between', async ({
+  page,
+  app,
+  demo,
+}) => {
   demo.state.failing = true;
   demo.state.delayMs = 500;
   await page.goto(app);
@@ -136,7 +155,11 @@ test('10,000 presets: the list reaches the last card with few cards mounted', as
   expect(mounted).toBeLessThan(100);
 });
 
-test('scrolling through reused rows shows every valid card; only a record with a non-text picture is blank', async ({ page, app, demo }) => {
+test('scrolling through reused rows shows every valid card; only a record with a non-text picture is blank', async ({
+  page,
+  app,
+  demo,
+}) => {
   const broken = new Set([2, 40]);
   demo.state.catalogue = Array.from({ length: 60 }, (_, i) => ({
     Link: `https://example.com/lumivex/presets/${i + 1}`,

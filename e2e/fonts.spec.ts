@@ -7,20 +7,23 @@ import { expect, test } from './fixtures';
  */
 test('the emoji of the tutorial names are drawn, not left as boxes', { tag: '@docs' }, async ({ page, app }) => {
   await page.goto(app);
-  const drawnAsMissing = await page.evaluate((texts) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 64;
-    canvas.height = 64;
-    const context = canvas.getContext('2d')!;
-    context.font = '40px sans-serif';
-    const draw = (text: string) => {
-      context.clearRect(0, 0, 64, 64);
-      context.fillText(text, 4, 48);
-      return Array.from(context.getImageData(0, 0, 64, 64).data).join();
-    };
-    // A code point of a private use plane, which no font draws: the box that stands for a missing glyph.
-    const missing = draw('\u{10FFFD}');
-    return Object.fromEntries(texts.map((text) => [text, draw(text) === missing]));
-  }, ['A', '\u2753', '\u{1F195}\uFE0F']);
+  const drawnAsMissing = await page.evaluate(
+    (texts) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 64;
+      canvas.height = 64;
+      const context = canvas.getContext('2d')!;
+      context.font = '40px sans-serif';
+      const draw = (text: string) => {
+        context.clearRect(0, 0, 64, 64);
+        context.fillText(text, 4, 48);
+        return Array.from(context.getImageData(0, 0, 64, 64).data).join();
+      };
+      // A code point of a private use plane, which no font draws: the box that stands for a missing glyph.
+      const missing = draw('\u{10FFFD}');
+      return Object.fromEntries(texts.map((text) => [text, draw(text) === missing]));
+    },
+    ['A', '\u2753', '\u{1F195}\uFE0F'],
+  );
   expect(drawnAsMissing).toEqual({ A: false, '\u2753': false, '\u{1F195}\uFE0F': false });
 });

@@ -9,7 +9,10 @@ const config = appConfig({ config: {} } as ConfigContext);
 
 /** The address that a <link> in the page's head points to (read at once: the page is static HTML). */
 async function linked(page: Page, rel: string): Promise<string> {
-  const href = await page.evaluate((name) => document.head.querySelector<HTMLLinkElement>(`link[rel="${name}"]`)?.href, rel);
+  const href = await page.evaluate(
+    (name) => document.head.querySelector<HTMLLinkElement>(`link[rel="${name}"]`)?.href,
+    rel,
+  );
   expect(href, `<link rel="${rel}">`).toBeDefined();
   return href!;
 }
@@ -32,15 +35,25 @@ test('the page links the favicon, which is an icon file with 16 and 32 pixel pic
   expect(widths).toEqual(expect.arrayContaining([16, 32]));
 });
 
-test("the page's theme colour, and its background while the app's script loads, are the page colour", async ({ page, app }) => {
+test("the page's theme colour, and its background while the app's script loads, are the page colour", async ({
+  page,
+  app,
+}) => {
   await page.route('**/_expo/static/js/**', (route) => route.abort());
   await page.goto(app);
-  expect(await page.evaluate(() => document.head.querySelector('meta[name="theme-color"]')?.getAttribute('content'))).toBe(palette.page);
+  expect(
+    await page.evaluate(() => document.head.querySelector('meta[name="theme-color"]')?.getAttribute('content')),
+  ).toBe(palette.page);
   const [red, green, blue] = [1, 3, 5].map((at) => parseInt(palette.page.slice(at, at + 2), 16));
-  expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(`rgb(${red}, ${green}, ${blue})`);
+  expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(
+    `rgb(${red}, ${green}, ${blue})`,
+  );
 });
 
-test('the web app manifest: its type, the configured name and theme colour, and the icons it lists', async ({ page, app }) => {
+test('the web app manifest: its type, the configured name and theme colour, and the icons it lists', async ({
+  page,
+  app,
+}) => {
   await page.goto(app);
   const manifestUrl = await linked(page, 'manifest');
   const response = await page.request.get(manifestUrl);

@@ -6,10 +6,16 @@ const card = (page: Page, n: number) => page.getByRole('button', { name: new Reg
 
 /** Downloads of the catalogue that the demo server has answered. */
 function feedDownloads(requests: Map<string, number>): number {
-  return [...requests].filter(([path]) => path.startsWith('/drive/v3/files/')).reduce((sum, [, count]) => sum + count, 0);
+  return [...requests]
+    .filter(([path]) => path.startsWith('/drive/v3/files/'))
+    .reduce((sum, [, count]) => sum + count, 0);
 }
 
-test('browser Back and Forward move between the catalogue and a preset, with one download', async ({ page, app, demo }) => {
+test('browser Back and Forward move between the catalogue and a preset, with one download', async ({
+  page,
+  app,
+  demo,
+}) => {
   await page.goto(app);
   await card(page, 3).click();
   await expect(page.getByRole('heading', { name: 'Import' })).toBeVisible();
@@ -65,38 +71,42 @@ test('Escape closes the side menu', async ({ page, app }) => {
 test.describe('in a wide window', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
 
-  test('the app is a centred column of phone width with the phone measures', { tag: '@docs' }, async ({ page, app, readmePicture }) => {
-    await page.goto(app);
-    const row = await card(page, 1).boundingBox();
-    expect(row?.height).toBe(130);
-    expect(row?.width).toBe(480);
-    expect(row?.x).toBe((1280 - 480) / 2);
-    // The tab indicator keeps its inset of 60 on a 240-wide tab.
-    const tab = await page.getByRole('tab', { name: 'Home' }).boundingBox();
-    expect(tab?.width).toBe(240);
-    // Around the column, only the page colour: the closed side menu must not show there.
-    const around = await page.evaluate(() =>
-      [100, 300, 1000].map((x) => {
-        for (let element = document.elementFromPoint(x, 400); element; element = element.parentElement) {
-          const colour = getComputedStyle(element).backgroundColor;
-          if (colour !== 'rgba(0, 0, 0, 0)') return colour;
-        }
-        return 'none';
-      }),
-    );
-    expect(around).toEqual(Array(3).fill('rgb(14, 14, 22)'));
-    await expect(card(page, 1).locator('img').first()).toBeVisible();
-    await readmePicture('wide');
-    // The side menu is two thirds of the column.
-    await page.getByRole('button', { name: 'Open menu' }).click();
-    const panel = () =>
-      page.getByText('All preset').evaluate((element) => {
-        let box: Element | null = element;
-        while (box && getComputedStyle(box).backgroundColor !== 'rgb(45, 37, 65)') box = box.parentElement;
-        const { x, width } = box!.getBoundingClientRect();
-        return { x, width };
-      });
-    // Once it has slid in.
-    await expect.poll(panel).toEqual({ x: 400, width: 320 });
-  });
+  test(
+    'the app is a centred column of phone width with the phone measures',
+    { tag: '@docs' },
+    async ({ page, app, readmePicture }) => {
+      await page.goto(app);
+      const row = await card(page, 1).boundingBox();
+      expect(row?.height).toBe(130);
+      expect(row?.width).toBe(480);
+      expect(row?.x).toBe((1280 - 480) / 2);
+      // The tab indicator keeps its inset of 60 on a 240-wide tab.
+      const tab = await page.getByRole('tab', { name: 'Home' }).boundingBox();
+      expect(tab?.width).toBe(240);
+      // Around the column, only the page colour: the closed side menu must not show there.
+      const around = await page.evaluate(() =>
+        [100, 300, 1000].map((x) => {
+          for (let element = document.elementFromPoint(x, 400); element; element = element.parentElement) {
+            const colour = getComputedStyle(element).backgroundColor;
+            if (colour !== 'rgba(0, 0, 0, 0)') return colour;
+          }
+          return 'none';
+        }),
+      );
+      expect(around).toEqual(Array(3).fill('rgb(14, 14, 22)'));
+      await expect(card(page, 1).locator('img').first()).toBeVisible();
+      await readmePicture('wide');
+      // The side menu is two thirds of the column.
+      await page.getByRole('button', { name: 'Open menu' }).click();
+      const panel = () =>
+        page.getByText('All preset').evaluate((element) => {
+          let box: Element | null = element;
+          while (box && getComputedStyle(box).backgroundColor !== 'rgb(45, 37, 65)') box = box.parentElement;
+          const { x, width } = box!.getBoundingClientRect();
+          return { x, width };
+        });
+      // Once it has slid in.
+      await expect.poll(panel).toEqual({ x: 400, width: 320 });
+    },
+  );
 });

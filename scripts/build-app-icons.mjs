@@ -76,7 +76,8 @@ function assertInsideCircle(image, diameter, what) {
       // The pixel's corner farthest from the centre.
       const dx = Math.max(Math.abs(x - width / 2), Math.abs(x + 1 - width / 2));
       const dy = Math.max(Math.abs(y - height / 2), Math.abs(y + 1 - height / 2));
-      if (Math.hypot(dx, dy) > radius) throw new Error(`${what}: pixel (${x}, ${y}) lies outside the central circle of ${diameter.toFixed(1)} pixels`);
+      if (Math.hypot(dx, dy) > radius)
+        throw new Error(`${what}: pixel (${x}, ${y}) lies outside the central circle of ${diameter.toFixed(1)} pixels`);
     }
   }
 }

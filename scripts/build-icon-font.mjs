@@ -31,13 +31,20 @@ const GLYPHS = [
 
 function iconSvg(name) {
   const Icon = require(`iconsax-react/dist/cjs/${name}.js`);
-  const markup = renderToStaticMarkup(createElement(Icon.default ?? Icon, { variant: 'Bold', size: 24, color: '#000' }));
+  const markup = renderToStaticMarkup(
+    createElement(Icon.default ?? Icon, { variant: 'Bold', size: 24, color: '#000' }),
+  );
   if (!markup.includes('<path')) throw new Error(`iconsax icon ${name} has no filled paths`);
   return markup;
 }
 
 const out = resolve(import.meta.dirname, '../assets/fonts/iconsax.ttf');
-const fontStream = new SVGIcons2SVGFontStream({ fontName: 'iconsax', fontHeight: 1000, normalize: true, log: () => {} });
+const fontStream = new SVGIcons2SVGFontStream({
+  fontName: 'iconsax',
+  fontHeight: 1000,
+  normalize: true,
+  log: () => {},
+});
 const chunks = [];
 fontStream.on('data', (chunk) => chunks.push(chunk));
 const done = new Promise((resolveDone, reject) => {

@@ -83,7 +83,10 @@ try {
     if (!exported) continue;
     const { bundle } = JSON.parse(readFileSync(join(out, 'metadata.json'), 'utf8')).fileMetadata[platform];
     const bytecode = readFileSync(join(out, bundle));
-    check(bytecode.subarray(0, HERMES_MAGIC.length).equals(HERMES_MAGIC), `${platform} bundle ${bundle} is Hermes bytecode`);
+    check(
+      bytecode.subarray(0, HERMES_MAGIC.length).equals(HERMES_MAGIC),
+      `${platform} bundle ${bundle} is Hermes bytecode`,
+    );
     checkContents(`${platform} bundle`, [bytecode], PHONE_CODE, WEB_CODE);
   }
 
@@ -92,7 +95,10 @@ try {
     checkContents('web bundle', webScripts(dist), WEB_CODE, PHONE_CODE);
     const size = webBundleGzipBytes(dist);
     const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
-    check(size <= budget.maxGzipBytes, `web bundle ${kib(size)} gzipped, budget ${kib(budget.maxGzipBytes)} (config/bundle-budget.json)`);
+    check(
+      size <= budget.maxGzipBytes,
+      `web bundle ${kib(size)} gzipped, budget ${kib(budget.maxGzipBytes)} (config/bundle-budget.json)`,
+    );
   }
 } finally {
   copy.remove();

@@ -47,7 +47,9 @@ function check(ok, what) {
 
 /** The values of a plist's top-level keys, read from its XML (strings, booleans, arrays of dicts). */
 function plistValue(xml, key) {
-  const match = new RegExp(`<key>${key}</key>\\s*(<string>([^<]*)</string>|<(true|false)/>|<array>([\\s\\S]*?)</array>)`).exec(xml);
+  const match = new RegExp(
+    `<key>${key}</key>\\s*(<string>([^<]*)</string>|<(true|false)/>|<array>([\\s\\S]*?)</array>)`,
+  ).exec(xml);
   if (!match) return undefined;
   if (match[2] !== undefined) return match[2];
   if (match[3] !== undefined) return match[3] === 'true';
@@ -62,7 +64,9 @@ function pixels(png, size, { background, inset = 0 } = {}) {
   const fill = background ? `<rect width="${size}" height="${size}" fill="${background}"/>` : '';
   const side = size - 2 * inset;
   const image = `<image href="data:image/png;base64,${png.toString('base64')}" x="${inset}" y="${inset}" width="${side}" height="${side}"/>`;
-  return new Resvg(`<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}">${fill}${image}</svg>`).render().pixels;
+  return new Resvg(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}">${fill}${image}</svg>`,
+  ).render().pixels;
 }
 
 /**
@@ -75,7 +79,11 @@ function pictureDifference(file, source, placement) {
   if (png.subarray(1, 4).toString('latin1') !== 'PNG') return NaN;
   const size = png.readUInt32BE(16);
   const actual = pixels(png, size);
-  const expected = pixels(readFileSync(join(root, source)), size, typeof placement === 'function' ? placement(size) : placement);
+  const expected = pixels(
+    readFileSync(join(root, source)),
+    size,
+    typeof placement === 'function' ? placement(size) : placement,
+  );
   let sum = 0;
   for (let i = 0; i < actual.length; i++) sum += Math.abs(actual[i] - expected[i]);
   return sum / actual.length;
@@ -100,12 +108,15 @@ function checkAndroidLook(config, manifest) {
   const colors = readFileSync(join(res, 'values/colors.xml'), 'utf8');
   const styles = readFileSync(join(res, 'values/styles.xml'), 'utf8');
   const colour = (name) => new RegExp(`<color name="${name}">([^<]*)</color>`).exec(colors)?.[1];
-  const style = (name) => new RegExp(`<style name="${name.replaceAll('.', '\\.')}"[^>]*>([\\s\\S]*?)</style>`).exec(styles)?.[1] ?? '';
+  const style = (name) =>
+    new RegExp(`<style name="${name.replaceAll('.', '\\.')}"[^>]*>([\\s\\S]*?)</style>`).exec(styles)?.[1] ?? '';
   const mainActivity = /<activity android:name="\.MainActivity"[^>]*>([\s\S]*?)<\/activity>/.exec(manifest);
 
   // The link scheme.
   const scheme = config.scheme;
-  const filters = [...(mainActivity?.[1] ?? '').matchAll(/<intent-filter[^>]*>([\s\S]*?)<\/intent-filter>/g)].map(([, filter]) => filter);
+  const filters = [...(mainActivity?.[1] ?? '').matchAll(/<intent-filter[^>]*>([\s\S]*?)<\/intent-filter>/g)].map(
+    ([, filter]) => filter,
+  );
   check(
     typeof scheme === 'string' &&
       /^[a-z][a-z0-9+.-]*$/.test(scheme) &&
@@ -136,17 +147,28 @@ function checkAndroidLook(config, manifest) {
     ),
     'ic_launcher and ic_launcher_round are adaptive icons: @mipmap/ic_launcher_foreground on @color/iconBackground',
   );
-  check(pageColour !== undefined && colour('iconBackground') === pageColour, `the adaptive icon's background is the page colour ${pageColour} (${colour('iconBackground')})`);
+  check(
+    pageColour !== undefined && colour('iconBackground') === pageColour,
+    `the adaptive icon's background is the page colour ${pageColour} (${colour('iconBackground')})`,
+  );
   const foreground = worstDifference(res, 'mipmap', 'ic_launcher_foreground', 'assets/images/adaptive-icon.png');
-  check(foreground < SAME_PICTURE, `ic_launcher_foreground at every density is assets/images/adaptive-icon.png (mean difference ${foreground.toFixed(2)})`);
+  check(
+    foreground < SAME_PICTURE,
+    `ic_launcher_foreground at every density is assets/images/adaptive-icon.png (mean difference ${foreground.toFixed(2)})`,
+  );
   const legacy = worstDifference(res, 'mipmap', 'ic_launcher', 'assets/images/icon.png');
-  check(legacy < SAME_PICTURE, `ic_launcher at every density (Android 7 and earlier) is assets/images/icon.png (mean difference ${legacy.toFixed(2)})`);
+  check(
+    legacy < SAME_PICTURE,
+    `ic_launcher at every density (Android 7 and earlier) is assets/images/icon.png (mean difference ${legacy.toFixed(2)})`,
+  );
 
   // The splash, and the window that shows between it and the first screen.
   check(
     pageColour !== undefined &&
       colour('splashscreen_background') === pageColour &&
-      style('Theme.App.SplashScreen').includes('<item name="windowSplashScreenBackground">@color/splashscreen_background</item>') &&
+      style('Theme.App.SplashScreen').includes(
+        '<item name="windowSplashScreenBackground">@color/splashscreen_background</item>',
+      ) &&
       (mainActivity?.[0] ?? '').includes('android:theme="@style/Theme.App.SplashScreen"'),
     `the main activity starts with the splash theme, its background the page colour (${colour('splashscreen_background')})`,
   );
@@ -154,9 +176,13 @@ function checkAndroidLook(config, manifest) {
   // Android 12 draws the splash icon in a box of 288 dp; the image is imageWidth dp wide in its middle.
   const splashInset = (size) => ({ inset: (size * (1 - (splashPlugin.imageWidth ?? 100) / 288)) / 2 });
   const logo = worstDifference(res, 'drawable', 'splashscreen_logo', 'assets/images/splash-icon.png', splashInset);
-  check(logo < SAME_PICTURE, `the splash logo at every density is assets/images/splash-icon.png, ${splashPlugin.imageWidth ?? 100} dp wide (mean difference ${logo.toFixed(2)})`);
   check(
-    style('AppTheme').includes('<item name="android:windowBackground">@color/activityBackground</item>') && colour('activityBackground') === pageColour,
+    logo < SAME_PICTURE,
+    `the splash logo at every density is assets/images/splash-icon.png, ${splashPlugin.imageWidth ?? 100} dp wide (mean difference ${logo.toFixed(2)})`,
+  );
+  check(
+    style('AppTheme').includes('<item name="android:windowBackground">@color/activityBackground</item>') &&
+      colour('activityBackground') === pageColour,
     `the window behind the first screen is the page colour (${colour('activityBackground')})`,
   );
 }
@@ -178,23 +204,38 @@ function checkAndroid(appId, config) {
   );
   check(httpsIntent, 'AndroidManifest.xml <queries> has a VIEW intent for https links');
   check(
-    manifest.includes('<meta-data android:name="com.google.android.gms.ads.DELAY_APP_MEASUREMENT_INIT" android:value="true"'),
+    manifest.includes(
+      '<meta-data android:name="com.google.android.gms.ads.DELAY_APP_MEASUREMENT_INIT" android:value="true"',
+    ),
     'the SDK measurement waits until the ad service starts',
   );
   check(appGradle.includes('com.google.gms.google-services'), 'the google-services Gradle plugin is applied');
-  check(new RegExp(`versionCode ${BUILD_NUMBER}\\b`).test(appGradle), `versionCode is the build number (${BUILD_NUMBER})`);
+  check(
+    new RegExp(`versionCode ${BUILD_NUMBER}\\b`).test(appGradle),
+    `versionCode is the build number (${BUILD_NUMBER})`,
+  );
   check(appGradle.includes(`versionName "${version}"`), `versionName is the app version (${version})`);
   const release = /buildTypes \{[\s\S]*?release \{([\s\S]*?)\n        \}/.exec(appGradle)?.[1] ?? '';
   check(
-    /signingConfigs \{[\s\S]*release \{[\s\S]*storeFile file\(findProperty\('PRESET_UPLOAD_STORE_FILE'\)\)/.test(appGradle) &&
-      release.includes("signingConfig findProperty('PRESET_UPLOAD_STORE_FILE') ? signingConfigs.release : signingConfigs.debug"),
+    /signingConfigs \{[\s\S]*release \{[\s\S]*storeFile file\(findProperty\('PRESET_UPLOAD_STORE_FILE'\)\)/.test(
+      appGradle,
+    ) &&
+      release.includes(
+        "signingConfig findProperty('PRESET_UPLOAD_STORE_FILE') ? signingConfigs.release : signingConfigs.debug",
+      ),
     'release builds are signed with the upload key given in the PRESET_UPLOAD_* Gradle properties',
   );
 
   const permissions = [...manifest.matchAll(/<uses-permission android:name="([^"]+)"( tools:node="remove")?\/>/g)];
   const asked = permissions.filter(([, , removed]) => !removed).map(([, name]) => name);
-  const removed = permissions.filter(([, , removed]) => removed).map(([, name]) => name).sort();
-  check(JSON.stringify(asked) === JSON.stringify(['android.permission.INTERNET']), `the app asks only for INTERNET (asks for ${asked.join(', ')})`);
+  const removed = permissions
+    .filter(([, , removed]) => removed)
+    .map(([, name]) => name)
+    .sort();
+  check(
+    JSON.stringify(asked) === JSON.stringify(['android.permission.INTERNET']),
+    `the app asks only for INTERNET (asks for ${asked.join(', ')})`,
+  );
   const blocked = [
     'android.permission.READ_EXTERNAL_STORAGE',
     'android.permission.SYSTEM_ALERT_WINDOW',
@@ -221,14 +262,20 @@ function checkIos(appId, bundleId) {
   check(plistValue(plist, 'CFBundleShortVersionString') === version, `the version is ${version}`);
   check(plistValue(plist, 'CFBundleVersion') === BUILD_NUMBER, `the build number is ${BUILD_NUMBER}`);
   check(plistValue(plist, 'GADApplicationIdentifier') === appId, 'Info.plist carries the AdMob application id');
-  check(plistValue(plist, 'GADDelayAppMeasurementInit') === true, 'Info.plist delays the SDK measurement until the ad service starts');
+  check(
+    plistValue(plist, 'GADDelayAppMeasurementInit') === true,
+    'Info.plist delays the SDK measurement until the ad service starts',
+  );
   const networks = plistValue(plist, 'SKAdNetworkItems') ?? [];
   check(
     adNetworks.length > 0 && adNetworks.every((id) => networks.includes(id)),
     `Info.plist lists Google's ${adNetworks.length} ad networks (${networks.length} listed)`,
   );
   check(plistValue(plist, 'NSUserTrackingUsageDescription') === undefined, 'Info.plist has no tracking prompt text');
-  check(readdirSync(join(work, 'ios', target)).includes('GoogleService-Info.plist'), 'GoogleService-Info.plist is in the app target');
+  check(
+    readdirSync(join(work, 'ios', target)).includes('GoogleService-Info.plist'),
+    'GoogleService-Info.plist is in the app target',
+  );
   check(
     podProperties['ios.useFrameworks'] === 'dynamic' && podfile.includes("podfile_properties['ios.useFrameworks']"),
     'the Podfile links frameworks dynamically (React Native Firebase on Swift packages)',
@@ -247,7 +294,10 @@ async function checkEasJson() {
       ['development', 'preview', 'production'].every((name) => profiles.includes(name)),
       `eas.json has the development, preview and production profiles (${profiles.join(', ')})`,
     );
-    check(android.buildType === 'app-bundle' && android.distribution === 'store', 'the production profile builds an app bundle for the store');
+    check(
+      android.buildType === 'app-bundle' && android.distribution === 'store',
+      'the production profile builds an app bundle for the store',
+    );
     check(cli?.appVersionSource === 'local', 'EAS takes the version and build number from the app config');
   } catch (error) {
     check(false, `eas.json is valid for EAS: ${error.message}`);
@@ -260,8 +310,14 @@ try {
   const adsPlugin = config.plugins.find((p) => Array.isArray(p) && p[0] === 'react-native-google-mobile-ads');
   const androidAppId = adsPlugin?.[1]?.androidAppId;
   const iosAppId = adsPlugin?.[1]?.iosAppId;
-  check(typeof androidAppId === 'string' && /^ca-app-pub-\d{16}~\d{10}$/.test(androidAppId), `AdMob Android app id is configured (${androidAppId})`);
-  check(typeof iosAppId === 'string' && /^ca-app-pub-\d{16}~\d{10}$/.test(iosAppId), `AdMob iOS app id is configured (${iosAppId})`);
+  check(
+    typeof androidAppId === 'string' && /^ca-app-pub-\d{16}~\d{10}$/.test(androidAppId),
+    `AdMob Android app id is configured (${androidAppId})`,
+  );
+  check(
+    typeof iosAppId === 'string' && /^ca-app-pub-\d{16}~\d{10}$/.test(iosAppId),
+    `AdMob iOS app id is configured (${iosAppId})`,
+  );
 
   expo('prebuild', '--platform', 'all', '--no-install');
   checkAndroid(androidAppId, config);

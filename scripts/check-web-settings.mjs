@@ -29,7 +29,10 @@ const build = (env = {}) => {
 
 try {
   const demo = build();
-  check(demo.includes(demoOrigin), `an export without catalogue settings is pointed at the demo server (${demoOrigin})`);
+  check(
+    demo.includes(demoOrigin),
+    `an export without catalogue settings is pointed at the demo server (${demoOrigin})`,
+  );
 
   const second = build({ EXPO_PUBLIC_CATALOGUE_FILE_ID: 'second-build-file-id' });
   check(
@@ -37,7 +40,10 @@ try {
     'the next export, with a file id from the shell, carries it and not the settings of the export before it',
   );
 
-  writeFileSync(join(copy.dir, '.env'), 'EXPO_PUBLIC_CATALOGUE_FILE_ID=dotenv-file-id\nEXPO_PUBLIC_GOOGLE_API_KEY=dotenv-api-key\n');
+  writeFileSync(
+    join(copy.dir, '.env'),
+    'EXPO_PUBLIC_CATALOGUE_FILE_ID=dotenv-file-id\nEXPO_PUBLIC_GOOGLE_API_KEY=dotenv-api-key\n',
+  );
   const dotenv = build();
   check(
     dotenv.includes('dotenv-file-id') && dotenv.includes('dotenv-api-key') && !dotenv.includes(demoOrigin),

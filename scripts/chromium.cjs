@@ -9,7 +9,17 @@
  * `npm test` runs it first, so that a missing browser shows in the first seconds.
  */
 const { execFileSync } = require('node:child_process');
-const { accessSync, constants, existsSync, mkdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } = require('node:fs');
+const {
+  accessSync,
+  constants,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} = require('node:fs');
 const { delimiter, dirname, join, resolve } = require('node:path');
 const { brotliDecompressSync } = require('node:zlib');
 
@@ -100,7 +110,9 @@ function findChromium(env = process.env) {
  * where there is one, still applies.
  */
 function fontConfig() {
-  const emoji = dirname(require.resolve('@expo-google-fonts/noto-color-emoji/400Regular/NotoColorEmoji_400Regular.ttf'));
+  const emoji = dirname(
+    require.resolve('@expo-google-fonts/noto-color-emoji/400Regular/NotoColorEmoji_400Regular.ttf'),
+  );
   const file = join(cache, 'fonts.conf');
   const text = `<?xml version="1.0"?>
 <!DOCTYPE fontconfig SYSTEM "urn:fontconfig:fonts.dtd">
@@ -134,10 +146,16 @@ module.exports = { findChromium, chromiumLaunchOptions, NoChromium };
 if (require.main === module) {
   try {
     const { executablePath, from } = findChromium();
-    const version = execFileSync(executablePath, ['--version'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] }).trim();
+    const version = execFileSync(executablePath, ['--version'], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'pipe'],
+    }).trim();
     console.log(`Browser for the tests: ${version}, ${executablePath} (from ${from})`);
   } catch (error) {
-    const reason = error instanceof NoChromium ? error.message : `The browser for the tests does not start: ${String(error.stderr || error.message).trim()}`;
+    const reason =
+      error instanceof NoChromium
+        ? error.message
+        : `The browser for the tests does not start: ${String(error.stderr || error.message).trim()}`;
     console.error(reason);
     process.exit(1);
   }

@@ -20,7 +20,11 @@ if (!existsSync(resolve(dist, 'index.html'))) {
 const api = usesDemoServer(projectEnvironment({ mode: 'production' }))
   ? await orExitOnTakenPort(() => startDemoServer(), demo.serverPort, 'the demo catalogue server')
   : undefined;
-const web = await orExitOnTakenPort(() => startStaticServer({ dir: dist, port: demo.webPort }), demo.webPort, 'the web build');
+const web = await orExitOnTakenPort(
+  () => startStaticServer({ dir: dist, port: demo.webPort }),
+  demo.webPort,
+  'the web build',
+);
 if (api) console.log(`Demo catalogue server: ${api.origin}`);
 console.log(`Open ${web.origin} in a browser. Ctrl-C stops.`);
 

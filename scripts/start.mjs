@@ -17,7 +17,9 @@ await orExitOnTakenPort(() => assertPortFree(demo.webPort, 'the app'), demo.webP
 const server = usesDemoServer(settings)
   ? await orExitOnTakenPort(() => startDemoServer(), demo.serverPort, 'the demo catalogue server')
   : undefined;
-console.log(server ? `Demo catalogue server: ${server.origin}` : 'Catalogue: the one in your settings (no demo server).');
+console.log(
+  server ? `Demo catalogue server: ${server.origin}` : 'Catalogue: the one in your settings (no demo server).',
+);
 
 const args = process.argv.slice(2);
 const expoCli = resolve(import.meta.dirname, '../node_modules/.bin/expo');

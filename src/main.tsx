@@ -48,28 +48,32 @@ export function MyApp() {
       <SafeAreaProvider>
         <PaperProvider theme={theme}>
           <AppColumn>
-          <NavigationContainer
-            ref={navigationRef}
-            linking={linking}
-            theme={navigationTheme}
-            documentTitle={{ formatter: (_options, route) => pageTitle(route) }}
-          >
-            <Stack.Navigator>
-              <Stack.Screen name="ForBeginner" component={ForBeginner} options={{ headerShown: false, title: APP_TITLE }} />
-              <Stack.Screen
-                name="ViewScreen"
-                component={ViewScreenRoute}
-                options={{
-                  title: 'Import',
-                  headerTitleAlign: 'center',
-                  headerStyle: { backgroundColor: palette.page },
-                  headerTintColor: palette.white,
-                  headerShadowVisible: false,
-                  statusBarStyle: 'light',
-                }}
-              />
-            </Stack.Navigator>
-          </NavigationContainer>
+            <NavigationContainer
+              ref={navigationRef}
+              linking={linking}
+              theme={navigationTheme}
+              documentTitle={{ formatter: (_options, route) => pageTitle(route) }}
+            >
+              <Stack.Navigator>
+                <Stack.Screen
+                  name="ForBeginner"
+                  component={ForBeginner}
+                  options={{ headerShown: false, title: APP_TITLE }}
+                />
+                <Stack.Screen
+                  name="ViewScreen"
+                  component={ViewScreenRoute}
+                  options={{
+                    title: 'Import',
+                    headerTitleAlign: 'center',
+                    headerStyle: { backgroundColor: palette.page },
+                    headerTintColor: palette.white,
+                    headerShadowVisible: false,
+                    statusBarStyle: 'light',
+                  }}
+                />
+              </Stack.Navigator>
+            </NavigationContainer>
           </AppColumn>
         </PaperProvider>
       </SafeAreaProvider>

@@ -67,10 +67,7 @@ export const settings = {
   },
   ads: {
     /** Defaults of the remote settings' ad unit keys. */
-    interstitialUnitId: setting(
-      process.env.EXPO_PUBLIC_ADMOB_INTERSTITIAL_UNIT_ID,
-      TEST_INTERSTITIAL_UNIT,
-    ),
+    interstitialUnitId: setting(process.env.EXPO_PUBLIC_ADMOB_INTERSTITIAL_UNIT_ID, TEST_INTERSTITIAL_UNIT),
     bannerUnitId: setting(process.env.EXPO_PUBLIC_ADMOB_BANNER_UNIT_ID, TEST_BANNER_UNIT),
   },
   app: {

@@ -147,5 +147,7 @@ test.each([
   expect(() => FbIntAds.loadAdmob()).not.toThrow();
   await settle();
   expect(ads.interstitials).toEqual([]);
-  expect(logs.of('print')).toEqual([expect.stringMatching(/^InterstitialAd failed to load: LoadAdError\(code: invalid-request/)]);
+  expect(logs.of('print')).toEqual([
+    expect.stringMatching(/^InterstitialAd failed to load: LoadAdError\(code: invalid-request/),
+  ]);
 });

@@ -32,9 +32,12 @@ describe('on the web', () => {
     web.loadInterstitial('unit', DEFAULT_AD_REQUEST, interstitial);
     await new Promise((resolve) => setTimeout(resolve, 0));
 
-    expect(listener.onFailedToLoad).toHaveBeenCalledWith(banner, expect.objectContaining({
-      message: 'Ads are not available on this platform',
-    }));
+    expect(listener.onFailedToLoad).toHaveBeenCalledWith(
+      banner,
+      expect.objectContaining({
+        message: 'Ads are not available on this platform',
+      }),
+    );
     expect(interstitial.onFailedToLoad).toHaveBeenCalledWith(
       expect.objectContaining({ message: 'Ads are not available on this platform' }),
     );

@@ -141,7 +141,9 @@ describe('detail page', () => {
   });
 
   test('"Import Preset" opens the link in a browser tab, once per tap', async () => {
-    server.respond = () => ({ body: JSON.stringify([{ Link: '  https://example.com/p/1', Img: 'https://example.com/i.png' }]) });
+    server.respond = () => ({
+      body: JSON.stringify([{ Link: '  https://example.com/p/1', Img: 'https://example.com/i.png' }]),
+    });
     const app = renderApp({ server });
     await openCard(app, 'Lv Preset #{1}');
     app.rtl.fireEvent.press(app.screen.getByText('Import Preset'));
@@ -152,7 +154,9 @@ describe('detail page', () => {
   });
 
   test('a mail link opens nothing and writes one debug line', async () => {
-    server.respond = () => ({ body: JSON.stringify([{ Link: 'mailto:someone@example.com', Img: 'https://example.com/i.png' }]) });
+    server.respond = () => ({
+      body: JSON.stringify([{ Link: 'mailto:someone@example.com', Img: 'https://example.com/i.png' }]),
+    });
     const app = renderApp({ server });
     await openCard(app, 'Lv Preset #{1}');
     app.rtl.fireEvent.press(app.screen.getByText('Import Preset'));
@@ -235,7 +239,7 @@ describe('side menu', () => {
     expect(app.screen.getByText('v1.2.6')).toBeTruthy();
   });
 
-  test("the system back button closes an open menu and is taken by it", async () => {
+  test('the system back button closes an open menu and is taken by it', async () => {
     server.respond = () => ({ body: '[]' });
     const app = renderApp({ server });
     await app.loaded();

@@ -1,20 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import {
-  AsyncProvider,
-  AsyncScope,
-  type AsyncValue,
-  ProviderScope,
-  useWatch,
-} from '../src/Helper/asyncStore';
+import { AsyncProvider, AsyncScope, type AsyncValue, ProviderScope, useWatch } from '../src/Helper/asyncStore';
 
 /** A loader whose loads the test settles one by one. */
 function controlledLoader() {
   const loads: { resolve(value: string): void; reject(error: Error): void }[] = [];
-  const provider = new AsyncProvider<string>(
-    () => new Promise((resolve, reject) => loads.push({ resolve, reject })),
-  );
+  const provider = new AsyncProvider<string>(() => new Promise((resolve, reject) => loads.push({ resolve, reject })));
   return { provider, loads };
 }
 

@@ -5,9 +5,9 @@ import { renderApp } from './support/app';
 import { TestHttpServer } from './support/httpServer';
 
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
-  jest.requireActual<typeof import('./fakes/flashListLayout')>('./fakes/flashListLayout').phoneLayout(
-    jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
-  ),
+  jest
+    .requireActual<typeof import('./fakes/flashListLayout')>('./fakes/flashListLayout')
+    .phoneLayout(jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout')),
 );
 
 // A first render on a cold cache transforms the whole app, which can take a minute.
@@ -37,7 +37,9 @@ test('scrolling through reused rows shows every valid card; only the records wit
   let list: ReactTestInstance | null = app.screen.getByText('Lv Preset #{1}');
   while (list && list.type !== ScrollView) list = list.parent;
   const shownNow = () =>
-    app.screen.queryAllByText(/^Lv Preset #\{\d+\}$/).map((node) => Number(/\d+/.exec(String(node.props.children))![0]));
+    app.screen
+      .queryAllByText(/^Lv Preset #\{\d+\}$/)
+      .map((node) => Number(/\d+/.exec(String(node.props.children))![0]));
 
   const seen = new Set(shownNow());
   const rendered = new Set<number>();

@@ -27,9 +27,17 @@ async function run(consent: Partial<ConsentScenario>) {
 const FAILED = /^Ad consent could not be gathered: /;
 
 test.each<[string, Partial<ConsentScenario>, number]>([
-  ['consent required and given: the form first, then the ad service and the ads', { required: true, answer: 'given' }, 1],
+  [
+    'consent required and given: the form first, then the ad service and the ads',
+    { required: true, answer: 'given' },
+    1,
+  ],
   ['consent not required: ads as in any run', {}, 0],
-  ['the consent step fails, with consent from an earlier run: ads', { required: true, givenEarlier: true, updateFails: true }, 0],
+  [
+    'the consent step fails, with consent from an earlier run: ads',
+    { required: true, givenEarlier: true, updateFails: true },
+    0,
+  ],
 ])('%s', async (_title, consent, forms) => {
   const app = await run(consent);
   const firstRequest = app.ads.calls.findIndex((call) => AD_REQUESTS.includes(call));

@@ -30,7 +30,8 @@ const pretty = (value: unknown) => JSON.stringify(value, null, 2);
 const record = (n: number) => ({ Link: `https://l/${n}`, Img: `https://i/${n}.png` });
 const onePerLine = (elements: string[]) => `[\n${elements.map((e) => `  ${e}`).join(',\n')}\n]\n`;
 
-const LATIN1_ADVICE = '  the file is probably saved in another encoding (Latin-1 or Windows-1252 are common): save it as UTF-8';
+const LATIN1_ADVICE =
+  '  the file is probably saved in another encoding (Latin-1 or Windows-1252 are common): save it as UTF-8';
 
 const cases: [string, string | number[], string[], number, string[]][] = [
   [
@@ -86,7 +87,11 @@ const cases: [string, string | number[], string[], number, string[]][] = [
     '[{"Link": "https://l/1"},]',
     [],
     1,
-    ['does not load: JSON syntax error at line 1, column 26: expected a value, found "]"', '  1 | [{"Link": "https://l/1"},]', '    |                          ^'],
+    [
+      'does not load: JSON syntax error at line 1, column 26: expected a value, found "]"',
+      '  1 | [{"Link": "https://l/1"},]',
+      '    |                          ^',
+    ],
   ],
   [
     'a line break inside a text',
@@ -119,7 +124,11 @@ const cases: [string, string | number[], string[], number, string[]][] = [
   ],
   [
     'element 17 is a number',
-    onePerLine([...Array.from({ length: 17 }, (_, i) => JSON.stringify(record(i + 1))), '5', JSON.stringify(record(19))]),
+    onePerLine([
+      ...Array.from({ length: 17 }, (_, i) => JSON.stringify(record(i + 1))),
+      '5',
+      JSON.stringify(record(19)),
+    ]),
     [],
     1,
     ['does not load: element 17 is a number, not an object (line 19)', '  19 |   5,', '     |   ^'],
@@ -159,7 +168,13 @@ const cases: [string, string | number[], string[], number, string[]][] = [
     2,
     ['loads: 2 cards, with 1 warning', 'card 2 (line 1, column 50): no "Link" (Import Preset does nothing)'],
   ],
-  ['an empty catalogue', '[]', [], 2, ['loads: 0 cards, with 1 warning', 'the catalogue is empty: the home page shows no cards']],
+  [
+    'an empty catalogue',
+    '[]',
+    [],
+    2,
+    ['loads: 0 cards, with 1 warning', 'the catalogue is empty: the home page shows no cards'],
+  ],
   [
     'a charset the app does not know',
     latin1(JSON.stringify([{ Link: 'https://l/\u00e9', Img: 'https://i/1' }])),
@@ -170,15 +185,35 @@ const cases: [string, string | number[], string[], number, string[]][] = [
       'the content type names the charset "windows-1252", which the app does not know: it reads the text as ISO-8859-1, so letters beyond ASCII may come out wrong',
     ],
   ],
-  ['a tab after the semicolon', '[]', ['--content-type', 'application/json;\tcharset=utf-8'], 2, ['loads: 0 cards, with 1 warning', 'the catalogue is empty: the home page shows no cards']],
-  ['a semicolon and nothing after it', pretty([record(1)]), ['--content-type', 'application/json;'], 0, ['loads: 1 card']],
-  ['an empty parameter at the end', pretty([record(1)]), ['--content-type', 'application/json; charset=utf-8;'], 0, ['loads: 1 card']],
+  [
+    'a tab after the semicolon',
+    '[]',
+    ['--content-type', 'application/json;\tcharset=utf-8'],
+    2,
+    ['loads: 0 cards, with 1 warning', 'the catalogue is empty: the home page shows no cards'],
+  ],
+  [
+    'a semicolon and nothing after it',
+    pretty([record(1)]),
+    ['--content-type', 'application/json;'],
+    0,
+    ['loads: 1 card'],
+  ],
+  [
+    'an empty parameter at the end',
+    pretty([record(1)]),
+    ['--content-type', 'application/json; charset=utf-8;'],
+    0,
+    ['loads: 1 card'],
+  ],
   [
     'a parameter without a value',
     pretty([record(1)]),
     ['--content-type', 'application/json; charset'],
     1,
-    ['does not load: the content type "application/json; charset" is not a valid media type (expected a parameter written name=value, at character 19)'],
+    [
+      'does not load: the content type "application/json; charset" is not a valid media type (expected a parameter written name=value, at character 19)',
+    ],
   ],
 ];
 
@@ -207,15 +242,30 @@ describe('the verdict on a feed file', () => {
     const file = feedFile(pretty([record(1), { Img: 'https://i/2.png' }, { Img: 'https://i/3.png' }]));
     const { stdout } = await checkFeed([file]);
     expect(stdout.slice(stdout.indexOf('summary'))).toBe(
-      ['summary', '  loads           yes', '  cards           3', '  warnings        2', '    link-missing  2', ''].join('\n'),
+      [
+        'summary',
+        '  loads           yes',
+        '  cards           3',
+        '  warnings        2',
+        '    link-missing  2',
+        '',
+      ].join('\n'),
     );
   });
 
   test.concurrent.each([
     ['a file that is not there', ['no-such-feed.json'], /^preset-feed-check: no such file: no-such-feed\.json$/],
     ['a folder', ['test'], /test is a folder/],
-    ['a content type that is not JSON', ['package.json', '--content-type', 'text/html'], /"text\/html" is not a JSON media type/],
-    ['a content type for a URL', ['http://127.0.0.1:1/', '--content-type', 'application/json'], /--content-type is for files/],
+    [
+      'a content type that is not JSON',
+      ['package.json', '--content-type', 'text/html'],
+      /"text\/html" is not a JSON media type/,
+    ],
+    [
+      'a content type for a URL',
+      ['http://127.0.0.1:1/', '--content-type', 'application/json'],
+      /--content-type is for files/,
+    ],
     ['an address that is no URL', ['https://'], /https:\/\/ is not a URL/],
     ['an option it does not know', ['--fetch-pictures'], /Unknown option '--fetch-pictures'.*--help/],
   ])('%s is an error, and nothing is checked', async (_name, args, message) => {

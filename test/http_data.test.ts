@@ -36,9 +36,7 @@ function bytes(text: string): Uint8Array {
 test('the request is a GET of the file on the Drive API, query keys in order', async () => {
   server.respond = () => ({ body: '[]' });
   await load();
-  expect(server.requests.at(-1)).toBe(
-    `/drive/v3/files/${FILE_ID}?key=${API_KEY}&alt=media&source=viewUrl`,
-  );
+  expect(server.requests.at(-1)).toBe(`/drive/v3/files/${FILE_ID}?key=${API_KEY}&alt=media&source=viewUrl`);
 });
 
 /** `notBeforeMs`: the outcome may not come sooner. */
@@ -67,19 +65,35 @@ const cases: [string, CannedResponse, Outcome, 'logs body' | 'logs nothing'][] =
   [
     'elements missing "Img" or "Link"',
     { body: '[{"Link":"https://l/1"},{"Img":"https://i/2"},{}]' },
-    { records: [['https://l/1', undefined], [undefined, 'https://i/2'], [undefined, undefined]] },
+    {
+      records: [
+        ['https://l/1', undefined],
+        [undefined, 'https://i/2'],
+        [undefined, undefined],
+      ],
+    },
     'logs body',
   ],
   [
     'values that are not text, kept as decoded',
     { body: '[{"Link":5,"Img":{"a":[true]}},{"Link":null,"Img":false}]' },
-    { records: [[5, { a: [true] }], [null, false]] },
+    {
+      records: [
+        [5, { a: [true] }],
+        [null, false],
+      ],
+    },
     'logs body',
   ],
   [
     'extra keys and keys that differ in case',
     { body: '[{"link":"x","IMG":"y","Link":"https://l/1","Img":"https://i/1","n":1},{"LINK":"z"}]' },
-    { records: [['https://l/1', 'https://i/1'], [undefined, undefined]] },
+    {
+      records: [
+        ['https://l/1', 'https://i/1'],
+        [undefined, undefined],
+      ],
+    },
     'logs body',
   ],
   ['an element that is a number', { body: '[{},1]' }, { fails: /element 1 is not/ }, 'logs body'],

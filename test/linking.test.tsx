@@ -26,7 +26,13 @@ describe('addresses', () => {
         { name: 'ViewScreen', params: { position: 2 } },
       ],
     ],
-    ['/preset/x3', [{ name: 'ForBeginner', params: undefined }, { name: 'ViewScreen', params: { position: -1 } }]],
+    [
+      '/preset/x3',
+      [
+        { name: 'ForBeginner', params: undefined },
+        { name: 'ViewScreen', params: { position: -1 } },
+      ],
+    ],
   ])('%s opens %j', (path, routes) => {
     expect(routesOf(path)).toEqual(routes);
   });
@@ -47,7 +53,7 @@ describe('opening the app at an address', () => {
   });
   afterAll(() => server.stop());
 
-  test('a preset\'s deep link opens its page once the catalogue is in, with one download', async () => {
+  test("a preset's deep link opens its page once the catalogue is in, with one download", async () => {
     server.respond = () => ({ body: catalogue(30), delayMs: 50 });
     const before = server.requests.length;
     const app = renderApp({ server, startUrl: 'presetforlumivex://preset/3' });
@@ -68,12 +74,18 @@ describe('opening the app at an address', () => {
     [
       'a record whose picture is not text',
       'presetforlumivex://preset/1',
-      JSON.stringify([{ Link: 'https://example.com/p/1', Img: 7 }, { Link: 'https://example.com/p/2', Img: 'https://example.com/i/2.png' }]),
+      JSON.stringify([
+        { Link: 'https://example.com/p/1', Img: 7 },
+        { Link: 'https://example.com/p/2', Img: 'https://example.com/i/2.png' },
+      ]),
     ],
     [
       'a record whose link is not text',
       'presetforlumivex://preset/2',
-      JSON.stringify([{ Link: 'https://example.com/p/1', Img: 'https://example.com/i/1.png' }, { Link: null, Img: 'https://example.com/i/2.png' }]),
+      JSON.stringify([
+        { Link: 'https://example.com/p/1', Img: 'https://example.com/i/1.png' },
+        { Link: null, Img: 'https://example.com/i/2.png' },
+      ]),
     ],
   ])('%s gives the catalogue', async (_title, startUrl, body) => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
@@ -85,7 +97,7 @@ describe('opening the app at an address', () => {
     expect(app.screen.getAllByText(/^Lv Preset #\{\d+\}$/).length).toBeGreaterThan(0);
   });
 
-  test('a deep link while the app runs follows the detail page\'s interstitial rule', async () => {
+  test("a deep link while the app runs follows the detail page's interstitial rule", async () => {
     server.respond = () => ({ body: catalogue(5) });
     const app = renderApp({ server, adsOn: true });
     await app.screen.findByText('Lv Preset #{1}');

@@ -36,7 +36,10 @@ jest.mock('react-native/Libraries/Linking/Linking', () => jest.requireActual('./
 // Native parts of the animation, gesture and safe-area libraries.
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 
 // The app config that a build embeds, evaluated from app.config.ts as the build does.
 jest.mock('expo-constants', () => {
@@ -47,7 +50,6 @@ jest.mock('expo-constants', () => {
     default: { ...constants, expoConfig: appConfig },
   };
 });
-
 
 // A deprecation notice that the drawer library triggers on every render.
 const warn = console.warn.bind(console);

@@ -37,19 +37,29 @@ for (const { n, ours, floor } of await benchFeed()) {
 
 console.log('\nWeb bundle, gzipped');
 const size = webBundleGzipBytes(build);
-console.log(`${(size / 1024).toFixed(1)} KiB; budget ${(budget.maxGzipBytes / 1024).toFixed(1)} KiB (${((size / budget.maxGzipBytes) * 100).toFixed(0)}%)`);
+console.log(
+  `${(size / 1024).toFixed(1)} KiB; budget ${(budget.maxGzipBytes / 1024).toFixed(1)} KiB (${((size / budget.maxGzipBytes) * 100).toFixed(0)}%)`,
+);
 
 console.log('\nIn Chromium at 360 by 740, production web export with the demo server, medians of cold loads');
 const { firstCard, memory } = await benchBrowser({ build });
 const mib = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
 console.log('| figure | app | floor | ratio |');
 console.log('|---|---:|---:|---:|');
-console.log(`| time to first card (floor: a hand-written page drawing the same card) | ${format(firstCard.app)} | ${format(firstCard.floor)} | ${(firstCard.app / firstCard.floor).toFixed(2)} |`);
-console.log(`| the same card from a bare React Native web page (reference, not a target) | ${format(firstCard.bare)} | ${format(firstCard.floor)} | ${(firstCard.bare / firstCard.floor).toFixed(2)} |`);
-console.log(`| JS heap with 100,000 records, after load (floor: a blank page holding the parsed records) | ${mib(memory.afterLoad)} | ${mib(memory.floor)} | ${(memory.afterLoad / memory.floor).toFixed(2)} |`);
-console.log(`| the same after scrolling to the last card | ${mib(memory.afterScroll)} | ${mib(memory.floor)} | ${(memory.afterScroll / memory.floor).toFixed(2)} |`);
+console.log(
+  `| time to first card (floor: a hand-written page drawing the same card) | ${format(firstCard.app)} | ${format(firstCard.floor)} | ${(firstCard.app / firstCard.floor).toFixed(2)} |`,
+);
+console.log(
+  `| the same card from a bare React Native web page (reference, not a target) | ${format(firstCard.bare)} | ${format(firstCard.floor)} | ${(firstCard.bare / firstCard.floor).toFixed(2)} |`,
+);
+console.log(
+  `| JS heap with 100,000 records, after load (floor: a blank page holding the parsed records) | ${mib(memory.afterLoad)} | ${mib(memory.floor)} | ${(memory.afterLoad / memory.floor).toFixed(2)} |`,
+);
+console.log(
+  `| the same after scrolling to the last card | ${mib(memory.afterScroll)} | ${mib(memory.floor)} | ${(memory.afterScroll / memory.floor).toFixed(2)} |`,
+);
 
-console.log('\nWhere the app\'s time to first card goes (ms from navigation start, medians)');
+console.log("\nWhere the app's time to first card goes (ms from navigation start, medians)");
 for (const [phase, at] of Object.entries(firstCard.phases)) console.log(`- ${phase}: ${at.toFixed(0)}`);
 
 console.log('\nScrolling: share of frames dropped while flinging through 10,000 cards (median of 3)');

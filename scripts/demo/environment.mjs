@@ -50,6 +50,7 @@ export function demoEnvironment(env, origin = demoOrigin) {
   return {
     ...env,
     EXPO_PUBLIC_DRIVE_API_URL: origin,
-    EXPO_PUBLIC_TUTORIAL_THUMBNAIL_URL: env.EXPO_PUBLIC_TUTORIAL_THUMBNAIL_URL?.trim() || `${origin}/demo/tutorial-thumbnail.png`,
+    EXPO_PUBLIC_TUTORIAL_THUMBNAIL_URL:
+      env.EXPO_PUBLIC_TUTORIAL_THUMBNAIL_URL?.trim() || `${origin}/demo/tutorial-thumbnail.png`,
   };
 }

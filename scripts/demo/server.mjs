@@ -103,7 +103,10 @@ export async function startDemoServer({ port = demo.serverPort, host = '127.0.0.
     const url = requestUrl(request, host);
     if (url === undefined) return sendText(400, 'Bad request');
     if (request.method === 'OPTIONS') {
-      return send(204, 'text/plain', undefined, { 'Access-Control-Allow-Methods': 'GET, HEAD', 'Access-Control-Allow-Headers': '*' });
+      return send(204, 'text/plain', undefined, {
+        'Access-Control-Allow-Methods': 'GET, HEAD',
+        'Access-Control-Allow-Headers': '*',
+      });
     }
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       return sendText(405, 'Method not allowed', { Allow: 'GET, HEAD, OPTIONS' });
@@ -115,7 +118,14 @@ export async function startDemoServer({ port = demo.serverPort, host = '127.0.0.
       const fileId = safeDecode(file[1]);
       if (fileId === undefined) return sendText(400, 'Bad request');
       if (url.searchParams.get('key') !== demo.apiKey) {
-        return sendJson(403, driveError(403, 'PERMISSION_DENIED', 'Method doesn\'t allow unregistered callers (callers without established identity). Please use API Key or other form of API consumer identity to call this API.'));
+        return sendJson(
+          403,
+          driveError(
+            403,
+            'PERMISSION_DENIED',
+            "Method doesn't allow unregistered callers (callers without established identity). Please use API Key or other form of API consumer identity to call this API.",
+          ),
+        );
       }
       if (fileId !== demo.fileId) {
         return sendJson(404, driveError(404, 'notFound', `File not found: ${file[1]}.`));
@@ -124,7 +134,12 @@ export async function startDemoServer({ port = demo.serverPort, host = '127.0.0.
         return feedDelay(() => sendJson(500, driveError(500, 'backendError', 'Backend Error')));
       }
       if (url.searchParams.get('alt') !== 'media') {
-        return sendJson(200, { kind: 'drive#file', id: demo.fileId, name: 'catalogue.json', mimeType: 'application/json' });
+        return sendJson(200, {
+          kind: 'drive#file',
+          id: demo.fileId,
+          name: 'catalogue.json',
+          mimeType: 'application/json',
+        });
       }
       const catalogue = state.catalogue ?? demoCatalogue(url.origin, state.presets);
       return feedDelay(() => send(200, 'application/json', JSON.stringify(catalogue)));

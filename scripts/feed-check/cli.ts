@@ -70,7 +70,9 @@ function isJsonType(essence: string): boolean {
 function readFeedFile(path: string, folder: string, contentType: string): Source {
   try {
     if (!isJsonType(parseMediaType(contentType).essence)) {
-      throw new UsageError(`--content-type ${JSON.stringify(contentType)} is not a JSON media type (application/json, or a type ending in +json)`);
+      throw new UsageError(
+        `--content-type ${JSON.stringify(contentType)} is not a JSON media type (application/json, or a type ending in +json)`,
+      );
     }
   } catch (error) {
     // A content type that is no media type at all is checked as the app reads it.

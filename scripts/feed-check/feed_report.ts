@@ -143,7 +143,13 @@ function explain(error: unknown, answer: FeedAnswer): Finding {
     const json: unknown = JSON.parse(text);
     if (!Array.isArray(json)) {
       const keys =
-        typeof json === 'object' && json !== null ? ` (keys ${Object.keys(json).map((k) => JSON.stringify(k)).join(', ') || 'none'})` : '';
+        typeof json === 'object' && json !== null
+          ? ` (keys ${
+              Object.keys(json)
+                .map((k) => JSON.stringify(k))
+                .join(', ') || 'none'
+            })`
+          : '';
       const apiError = (json as { error?: { message?: unknown } } | null)?.error?.message;
       return {
         code: 'not-an-array',
@@ -209,13 +215,21 @@ export function checkFeed(answer: FeedAnswer): FeedReport {
     const place = places[index];
     const line = place?.line;
     let where = `card ${card}`;
-    if (place) where += (elementsOnLine.get(place.line) ?? 0) > 1 ? ` (line ${place.line}, column ${place.column})` : ` (line ${place.line})`;
-    const warn = (code: string, message: string) => warnings.push({ code, card, line, message: `${where}: ${message}` });
+    if (place)
+      where +=
+        (elementsOnLine.get(place.line) ?? 0) > 1
+          ? ` (line ${place.line}, column ${place.column})`
+          : ` (line ${place.line})`;
+    const warn = (code: string, message: string) =>
+      warnings.push({ code, card, line, message: `${where}: ${message}` });
 
     const { Link: link, Img: picture } = record;
     if (!('Img' in record)) warn('picture-missing', 'no "Img" (the card is blank and cannot be opened)');
     else if (typeof picture !== 'string') {
-      warn('picture-not-text', `picture address is not text, it is ${describe(picture)} (the card is blank and cannot be opened)`);
+      warn(
+        'picture-not-text',
+        `picture address is not text, it is ${describe(picture)} (the card is blank and cannot be opened)`,
+      );
     } else if (!isWebAddress(picture)) {
       warn('picture-not-web', 'picture address is not an http or https address (the picture stays empty)');
     } else {
@@ -223,7 +237,8 @@ export function checkFeed(answer: FeedAnswer): FeedReport {
     }
 
     if (!('Link' in record)) warn('link-missing', 'no "Link" (Import Preset does nothing)');
-    else if (typeof link !== 'string') warn('link-not-text', `link is not text, it is ${describe(link)} (Import Preset does nothing)`);
+    else if (typeof link !== 'string')
+      warn('link-not-text', `link is not text, it is ${describe(link)} (Import Preset does nothing)`);
     else if (!opensInBrowserTab(link)) warn('link-not-web', 'link is not an http or https address (opens nothing)');
 
     if (typeof link === 'string' && typeof picture === 'string') {

@@ -146,7 +146,11 @@ describe('the static server', () => {
     ['a lone percent sign', get('/%'), 400],
     ['a Host header that names no host', get('/', '['), 400],
     ['an absolute-form target that does not parse', get('http://[/'), 400],
-    ['an escaped climb into a sibling folder whose name starts like the root', get('/%2e%2e%2fdist-private%2fkey.txt'), 403],
+    [
+      'an escaped climb into a sibling folder whose name starts like the root',
+      get('/%2e%2e%2fdist-private%2fkey.txt'),
+      403,
+    ],
     ['a plain climb into that folder', get('/../dist-private/key.txt'), 403],
     ['a climb with escaped slashes only', get('/..%2fdist-private%2fkey.txt'), 403],
     ['a method other than GET or HEAD', 'POST / HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 0', 405],

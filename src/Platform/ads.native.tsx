@@ -62,7 +62,11 @@ function usableUnitId(unitId: unknown): unitId is string {
 }
 
 function invalidUnitId(unitId: unknown): AdLoadError {
-  return new AdLoadError('invalid-request', 'googleMobileAds', `The ad unit id ${JSON.stringify(unitId)} is not usable`);
+  return new AdLoadError(
+    'invalid-request',
+    'googleMobileAds',
+    `The ad unit id ${JSON.stringify(unitId)} is not usable`,
+  );
 }
 
 /** Reports later, as the service reports every outcome. */
@@ -80,8 +84,7 @@ let waitingForConsent: (() => void)[] = [];
 
 function takeConsent(info: AdsConsentInfo | null): void {
   consent = info?.canRequestAds === true ? 'allowed' : 'refused';
-  privacyOptionsRequired =
-    info?.privacyOptionsRequirementStatus === AdsConsentPrivacyOptionsRequirementStatus.REQUIRED;
+  privacyOptionsRequired = info?.privacyOptionsRequirementStatus === AdsConsentPrivacyOptionsRequirementStatus.REQUIRED;
   for (const listener of consentListeners) listener();
 }
 
@@ -257,8 +260,7 @@ export const adService: AdService = {
       statuses.map((status): [string, AdapterStatus] => [
         status.name,
         {
-          state:
-            status.state === InitializationState.AdapterInitializationStateReady ? 'ready' : 'notReady',
+          state: status.state === InitializationState.AdapterInitializationStateReady ? 'ready' : 'notReady',
           description: status.description,
           latencySeconds: status.latencyMillis === undefined ? undefined : status.latencyMillis / 1000,
         },

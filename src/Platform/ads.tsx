@@ -3,12 +3,7 @@
  * fails through the usual callback and nothing is ever shown. The phone twin is
  * ads.native.tsx.
  */
-import {
-  AdLoadError,
-  type AdService,
-  Banner,
-  type Interstitial,
-} from './adTypes';
+import { AdLoadError, type AdService, Banner, type Interstitial } from './adTypes';
 
 const NOT_AVAILABLE = 'Ads are not available on this platform';
 

@@ -18,10 +18,7 @@ export interface ModularRemoteConfigApi<RC> {
   activate(rc: RC): Promise<boolean>;
   fetchAndActivate(rc: RC): Promise<boolean>;
   getValue(rc: RC, key: string): { asString(): string };
-  onConfigUpdate(
-    rc: RC,
-    observer: { next(): void; error(error: Error): void; complete(): void },
-  ): unknown;
+  onConfigUpdate(rc: RC, observer: { next(): void; error(error: Error): void; complete(): void }): unknown;
 }
 
 export function modularRemoteConfigClient<RC>(rc: RC, api: ModularRemoteConfigApi<RC>): RemoteConfigClient {

@@ -26,9 +26,21 @@ function HeaderBar({ onMenu }: { onMenu: () => void }) {
   return (
     <View style={styles.headerSpacing}>
       <View style={styles.header}>
-        <IconButton icon="menu" iconColor={palette.white} style={styles.headerButton} accessibilityLabel="Open menu" onPress={onMenu} />
+        <IconButton
+          icon="menu"
+          iconColor={palette.white}
+          style={styles.headerButton}
+          accessibilityLabel="Open menu"
+          onPress={onMenu}
+        />
         <Text style={styles.headerTitle}>LV Preset</Text>
-        <IconButton icon="star" iconColor={palette.white} style={styles.headerButton} accessibilityLabel="Star" onPress={() => {}} />
+        <IconButton
+          icon="star"
+          iconColor={palette.white}
+          style={styles.headerButton}
+          accessibilityLabel="Star"
+          onPress={() => {}}
+        />
       </View>
     </View>
   );

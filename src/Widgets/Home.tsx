@@ -31,7 +31,13 @@ function ErrorView({ onRetry }: { onRetry: () => void }) {
     <View style={styles.centred}>
       <Text style={styles.errorText}>Please check your Internet Connection.</Text>
       <View style={styles.gap} />
-      <Button mode="elevated" buttonColor={palette.grey} textColor={colors.primary} style={styles.retry} onPress={onRetry}>
+      <Button
+        mode="elevated"
+        buttonColor={palette.grey}
+        textColor={colors.primary}
+        style={styles.retry}
+        onPress={onRetry}
+      >
         Retry
       </Button>
     </View>

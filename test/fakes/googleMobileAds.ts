@@ -191,7 +191,12 @@ export class NativeInterstitialRequest {
     if (this.destroyed || !this.showing) return;
     this.showing = false;
     this.holdsAd = false;
-    const error: NativeAdErrorBody = { code: 'internal-error', message: 'The ad failed to show.', reason: 'internal-error', phase: 'show' };
+    const error: NativeAdErrorBody = {
+      code: 'internal-error',
+      message: 'The ad failed to show.',
+      reason: 'internal-error',
+      phase: 'show',
+    };
     this.emit({ type: 'error', error });
   }
 
@@ -366,7 +371,8 @@ export const nativeModules: Record<string, Record<string, unknown>> = {
     },
     interstitialShow(requestId: number) {
       const request = interstitialRequest(requestId);
-      if (request === undefined) return Promise.reject(nativeRejection('not-ready', 'Ad attempted to show but was not ready.'));
+      if (request === undefined)
+        return Promise.reject(nativeRejection('not-ready', 'Ad attempted to show but was not ready.'));
       return request.show();
     },
     interstitialDestroy(requestId: number) {

@@ -32,7 +32,10 @@ export function checkFeed(args: readonly string[], env?: Record<string, string>)
  * feed's description and the summary.
  */
 export function reportLines(stdout: string): string[] {
-  const blocks = stdout.trimEnd().split('\n\n').map((block) => block.split('\n'));
+  const blocks = stdout
+    .trimEnd()
+    .split('\n\n')
+    .map((block) => block.split('\n'));
   return [...blocks[0]!, ...(blocks.length === 4 ? blocks[2]! : [])];
 }
 
