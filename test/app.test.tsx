@@ -185,6 +185,8 @@ describe('tutorial tab', () => {
     app.rtl.fireEvent.press(app.screen.getByRole('tab', { name: 'Tutorial' }));
     const { video } = require('../src/Data/video') as typeof import('../src/Data/video');
     const asStored = { normalizer: (text: string) => text };
+    // The tab's code comes in when the tab is first shown.
+    await app.screen.findByText(video[6]!.Name, asStored);
     const names = app.screen
       .getAllByText(/./, asStored)
       .map((node) => node.props.children)
@@ -207,7 +209,7 @@ describe('tutorial tab', () => {
     const { video } = require('../src/Data/video') as typeof import('../src/Data/video');
     const { _launchUrl } = require('../src/Widgets/Tutorial') as typeof import('../src/Widgets/Tutorial');
     app.rtl.fireEvent.press(app.screen.getByRole('tab', { name: 'Tutorial' }));
-    app.rtl.fireEvent.press(app.screen.getByText(video[2]!.Name));
+    app.rtl.fireEvent.press(await app.screen.findByText(video[2]!.Name));
     await app.rtl.waitFor(() => expect(app.linking.opened).toEqual([video[2]!.Id]));
 
     app.linking.answer = false;

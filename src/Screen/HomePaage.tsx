@@ -5,15 +5,14 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { type Route, SceneMap, TabBar, type TabBarProps, TabView } from 'react-native-tab-view';
 
+import { DrawerPage, Tutorial } from '../laterParts';
 import type { RootStackParams } from '../navigation';
 import { useColumnWidth } from '../theme/column';
 import { palette } from '../theme/palette';
-import { DrawerPage } from '../Widgets/Drawer';
 import { AdmobBanner } from '../Widgets/Fb_Banner';
 import { FbIntAds } from '../Widgets/Fb_InterAds';
 import { Home } from '../Widgets/Home';
 import { PageFrame, type PageFrameState } from '../Widgets/PageFrame';
-import { Tutorial } from '../Widgets/Tutorial';
 
 const ROUTES: Route[] = [
   { key: 'home', title: 'Home' },

@@ -8,6 +8,7 @@ import { Button, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { catalogueProvider } from '../Data/catalogue';
 import { useAsyncScope, useWatch } from '../Helper/asyncStore';
 import type { DataModel } from '../Model/data_model';
+import { prefetchLaterParts } from '../laterParts';
 import { openedFromCard, type RootStackParams } from '../navigation';
 import { palette } from '../theme/palette';
 import { FbIntAds } from './Fb_InterAds';
@@ -80,6 +81,8 @@ function CatalogueList({ records }: { records: readonly DataModel[] }) {
       FbIntAds.showAds();
       firstAdShown = true;
     }
+    // The cards are on screen: what a tap or the menu may open next can load now.
+    prefetchLaterParts();
   }, []);
 
   const renderItem: ListRenderItem<DataModel> = useCallback(

@@ -1,0 +1,15 @@
+/**
+ * The parts of the Firebase JS SDK that the web build uses, in one module, so that
+ * the web export makes one chunk of them, loaded only by firebase.ts (a split in
+ * two would put their shared code into a chunk that every page loads).
+ */
+export { initializeApp } from 'firebase/app';
+export {
+  activate,
+  ensureInitialized,
+  fetchAndActivate,
+  getRemoteConfig,
+  getValue,
+  isSupported,
+  onConfigUpdate,
+} from 'firebase/remote-config';
