@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 /**
- * Builds assets/fonts/iconsax.ttf, the side menu's icon font: five icons of the
+ * Builds assets/fonts/iconsax.ttf, the icon font of the side menu and the header: eight icons of the
  * iconsax set (iconsax-react, MIT licence), Bold variant (a font keeps filled
  * outlines and drops strokes), each at the code point that the menu uses.
  *
@@ -19,7 +19,7 @@ const require = createRequire(import.meta.url);
 const { createElement } = require('react');
 const { renderToStaticMarkup } = require('react-dom/server');
 
-/** Code point → iconsax icon. Keep in step with src/Widgets/Drawer.tsx. */
+/** Code point → iconsax icon. Keep in step with src/Widgets/Drawer.tsx and src/Screen/HomePaage.tsx. */
 const GLYPHS = [
   [0xeab0, 'Home'],
   [0xeba7, 'Refresh'],
@@ -27,6 +27,9 @@ const GLYPHS = [
   [0xeabf, 'InfoCircle'],
   [0xec5d, 'Code'],
   [0xec90, 'ShieldTick'],
+  // The home page's header.
+  [0xec91, 'HambergerMenu'],
+  [0xec92, 'Star1'],
 ];
 
 function iconSvg(name) {

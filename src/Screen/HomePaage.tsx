@@ -1,13 +1,14 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Text as PlainText, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { type Route, SceneMap, TabBar, type TabBarProps, TabView } from 'react-native-tab-view';
 
 import { DrawerPage, Tutorial } from '../laterParts';
 import type { RootStackParams } from '../navigation';
 import { useColumnWidth } from '../theme/column';
+import { useIconFont } from '../theme/fonts';
 import { palette } from '../theme/palette';
 import { AdmobBanner } from '../Widgets/Fb_Banner';
 import { FbIntAds } from '../Widgets/Fb_InterAds';
@@ -21,12 +22,25 @@ const ROUTES: Route[] = [
 
 const renderScene = SceneMap({ home: Home, tutorial: Tutorial });
 
+/**
+ * A header icon from the app's own small icon font; the icon set of the toolkit
+ * would bring a font of more than a megabyte to the first screen for two glyphs.
+ */
+function HeaderIcon({ glyph, size, color }: { glyph: number; size: number; color: string }) {
+  const ready = useIconFont();
+  return (
+    <PlainText style={[styles.headerIcon, { fontSize: size, lineHeight: size, width: size, color }]}>
+      {ready ? String.fromCodePoint(glyph) : ''}
+    </PlainText>
+  );
+}
+
 function HeaderBar({ onMenu }: { onMenu: () => void }) {
   return (
     <View style={styles.headerSpacing}>
       <View style={styles.header}>
         <IconButton
-          icon="menu"
+          icon={(props) => <HeaderIcon glyph={0xec91} {...props} />}
           iconColor={palette.white}
           style={styles.headerButton}
           accessibilityLabel="Open menu"
@@ -34,7 +48,7 @@ function HeaderBar({ onMenu }: { onMenu: () => void }) {
         />
         <Text style={styles.headerTitle}>LV Preset</Text>
         <IconButton
-          icon="star"
+          icon={(props) => <HeaderIcon glyph={0xec92} {...props} />}
           iconColor={palette.white}
           style={styles.headerButton}
           accessibilityLabel="Star"
@@ -109,6 +123,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   headerButton: { margin: 4 },
+  headerIcon: { fontFamily: 'iconsax', textAlign: 'center' },
   headerTitle: { flex: 1, textAlign: 'center', color: palette.white, fontSize: 19 },
   tabs: { flex: 1 },
   tabBar: {

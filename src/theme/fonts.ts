@@ -17,6 +17,12 @@ const FONTS = {
 
 export type FontFamily = keyof typeof FONTS;
 
+/** Whether the icon font alone is ready: the header needs it, but not the text fonts. */
+export function useIconFont(): boolean {
+  const [loaded, error] = useFonts({ iconsax });
+  return loaded || error !== null;
+}
+
 /** Whether the app's fonts are ready (or failed, and the system's stand in). */
 export function useAppFonts(): boolean {
   const [loaded, error] = useFonts(FONTS);
