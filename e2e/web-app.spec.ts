@@ -34,6 +34,33 @@ test('browser Back and Forward move between the catalogue and a preset, with one
   expect(feedDownloads(demo.state.requests)).toBe(1);
 });
 
+test('the page asks for the catalogue before the script runs, and the app takes that answer over', async ({
+  page,
+  app,
+  demo,
+}) => {
+  const html = await (await page.request.get(app)).text();
+  const preload = /<link rel="preload" href="([^"]+)" as="fetch" crossorigin="anonymous" \/>/.exec(html);
+  expect(preload).not.toBeNull();
+  const href = preload![1]!.replaceAll('&amp;', '&');
+  // The preload comes before any script.
+  expect(html.indexOf('rel="preload"')).toBeLessThan(html.indexOf('<script'));
+
+  const feedRequests: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/drive/v3/files/')) feedRequests.push(request.url());
+  });
+  const unused: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().includes('preloaded using link preload but not used')) unused.push(message.text());
+  });
+  await page.goto(app);
+  await expect(card(page, 1)).toBeVisible();
+  expect(feedRequests).toEqual([href]);
+  expect(feedDownloads(demo.state.requests)).toBe(1);
+  expect(unused).toEqual([]);
+});
+
 test('the Tutorial tab has an address of its own', async ({ page, app }) => {
   await page.goto(`${app}/tutorial`);
   await expect(page.getByRole('tab', { name: 'Tutorial', selected: true })).toBeVisible();

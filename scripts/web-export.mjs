@@ -4,6 +4,7 @@
  * server unless a catalogue setting is given.
  */
 import { execFileSync } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { demoEnvironment, projectEnvironment, usesDemoServer } from './demo/environment.mjs';
@@ -45,10 +46,28 @@ export function exportWeb({
 } = {}) {
   const settings = projectEnvironment({ cwd, env, mode: 'production' });
   const args = ['export', '--platform', 'web', ...(outputDir ? ['--output-dir', outputDir] : [])];
-  execFileSync(join(cwd, 'node_modules/.bin/expo'), args, {
-    cwd,
-    env: { ...demoEnvironment(settings, demoOrigin), EXPO_OFFLINE: '1' },
-    stdio,
-  });
+  const buildEnv = { ...demoEnvironment(settings, demoOrigin), EXPO_OFFLINE: '1' };
+  execFileSync(join(cwd, 'node_modules/.bin/expo'), args, { cwd, env: buildEnv, stdio });
+  preloadFeed(join(outputDir ?? join(cwd, 'dist'), 'index.html'), buildEnv, cwd);
   return usesDemoServer(settings);
+}
+
+const attribute = (text) => text.replaceAll('&', '&amp;').replaceAll('"', '&quot;').replaceAll('<', '&lt;');
+
+/**
+ * Makes the page ask for the catalogue as soon as it is read, while the script
+ * still downloads: a preload of the exact address the app fetches (the same
+ * settings decide it, in the app's own module), which the app's request then
+ * takes over. A browser without preloads fetches when the app asks, as before.
+ */
+function preloadFeed(indexHtml, buildEnv, cwd) {
+  const feedUrl = execFileSync(process.execPath, [join(cwd, 'scripts/feed-url.mjs')], {
+    cwd,
+    env: buildEnv,
+    encoding: 'utf8',
+  });
+  const link = `<link rel="preload" href="${attribute(feedUrl)}" as="fetch" crossorigin="anonymous" />`;
+  const html = readFileSync(indexHtml, 'utf8');
+  if (!html.includes('</head>')) throw new Error(`${indexHtml} has no </head> to put the feed's preload before`);
+  writeFileSync(indexHtml, html.replace('</head>', `${link}</head>`));
 }

@@ -1,96 +1,17 @@
 #!/usr/bin/env node
 /**
  * `npm run check-feed` and `npx preset-feed-check`: runs cli.ts, and the app's
- * own modules it imports, in plain Node. They are compiled to CommonJS once per
- * version of their sources, into node_modules/.cache, from where packages
- * resolve as they do in the repository.
+ * own modules it imports, in plain Node (scripts/app-modules.mjs).
  */
-import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { dirname, join, resolve } from 'node:path';
-
+import { loadAppModule } from '../app-modules.mjs';
 import { demoEnvironment, projectEnvironment } from '../demo/environment.mjs';
-
-const root = resolve(import.meta.dirname, '../..');
-const require = createRequire(import.meta.url);
 
 // The settings the app is started and built with, as npm start and build:web make
 // them: the shell's environment over the .env files, and the demo server's address
 // when no catalogue setting is given. settings.ts reads them when it is evaluated.
 Object.assign(process.env, demoEnvironment(projectEnvironment()));
 
-/**
- * settings.ts reads the app config that a build embeds through expo-constants,
- * which needs React Native. In its place: the config app.config.ts gives, as the
- * Jest set-up makes it.
- */
-const EXPO_CONSTANTS_STAND_IN = `const appConfig = require('../../app.config.js').default({ config: {} });
-module.exports = { __esModule: true, default: { expoConfig: appConfig } };
-`;
-
-/** Every local file that the entries import, directly or not, from the repository root. */
-function sourcesOf(ts, entries) {
-  const found = new Map();
-  const visit = (file) => {
-    if (found.has(file)) return;
-    const text = readFileSync(join(root, file), 'utf8');
-    found.set(file, text);
-    if (!file.endsWith('.ts')) return;
-    for (const { fileName } of ts.preProcessFile(text, true, true).importedFiles) {
-      if (!fileName.startsWith('.')) continue;
-      const base = join(dirname(file), fileName);
-      const target = [`${base}.ts`, join(base, 'index.ts'), base].find((f) => existsSync(join(root, f)));
-      if (target === undefined) throw new Error(`${file} imports ${fileName}, which is not found`);
-      visit(target);
-    }
-  };
-  entries.forEach(visit);
-  return found;
-}
-
-function compile(entry) {
-  const ts = require('typescript');
-  const sources = sourcesOf(ts, [entry, 'app.config.ts']);
-  const hash = createHash('sha256').update(ts.version).update(EXPO_CONSTANTS_STAND_IN);
-  for (const [file, text] of sources) hash.update(`\0${file}\0${text}`);
-  const out = join(root, 'node_modules/.cache/preset-feed-check', hash.digest('hex').slice(0, 16));
-  if (!existsSync(out)) {
-    const building = `${out}.${process.pid}`;
-    const write = (file, text) => {
-      mkdirSync(dirname(join(building, file)), { recursive: true });
-      writeFileSync(join(building, file), text);
-    };
-    write('node_modules/expo-constants/index.js', EXPO_CONSTANTS_STAND_IN);
-    for (const [file, text] of sources) {
-      if (!file.endsWith('.ts')) {
-        write(file, text);
-        continue;
-      }
-      const { outputText } = ts.transpileModule(text, {
-        fileName: file,
-        compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022, esModuleInterop: true },
-      });
-      write(file.replace(/\.ts$/, '.js'), outputText);
-    }
-    try {
-      renameSync(building, out);
-    } catch (error) {
-      // Another run finished the same build first.
-      rmSync(building, { recursive: true, force: true });
-      if (!existsSync(out)) throw error;
-    }
-    // Builds of earlier sources are not used again.
-    for (const name of readdirSync(dirname(out))) {
-      if (/^[0-9a-f]{16}$/.test(name) && join(dirname(out), name) !== out) {
-        rmSync(join(dirname(out), name), { recursive: true, force: true });
-      }
-    }
-  }
-  return createRequire(join(out, 'index.js'))(`./${entry.replace(/\.ts$/, '.js')}`);
-}
-
-const { main } = compile('scripts/feed-check/cli.ts');
+const { main } = loadAppModule('scripts/feed-check/cli.ts');
 process.exitCode = await main(process.argv.slice(2), {
   out: (text) => process.stdout.write(`${text}\n`),
   err: (text) => process.stderr.write(`${text}\n`),
