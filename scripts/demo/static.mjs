@@ -2,11 +2,13 @@
  * Serves an exported web build with serve-static (a path that does not decode is
  * a 400, one that climbs out of the folder a 403, a method other than GET or HEAD
  * a 405). A page address that names no file gets index.html, where the app
- * takes over; a missing file with an extension stays a 404.
+ * takes over; a missing file with an extension stays a 404. With `gzip`, what
+ * compresses is sent gzipped to a client that accepts it, as a host would.
  */
 import { createServer } from 'node:http';
 import { extname } from 'node:path';
 
+import compression from 'compression';
 import serveStatic from 'serve-static';
 
 import { originForm, validHost } from './requests.mjs';
@@ -17,11 +19,13 @@ function plain(response, status, text, headers = {}) {
   response.end(text);
 }
 
-export async function startStaticServer({ dir, port, host = '127.0.0.1' }) {
+export async function startStaticServer({ dir, port, host = '127.0.0.1', gzip = false }) {
   const files = serveStatic(dir, { index: ['index.html'], redirect: false, fallthrough: false });
   const page = serveStatic(dir, { index: false, redirect: false, fallthrough: false });
+  const compress = gzip ? compression() : (_request, _response, next) => next();
 
-  const server = createServer((request, response) => {
+  const server = createServer((request, response) => compress(request, response, () => answer(request, response)));
+  function answer(request, response) {
     const path = originForm(request.url ?? '');
     if (path === undefined || !validHost(request.headers.host)) return plain(response, 400, 'Bad request');
     request.url = path;
@@ -40,7 +44,7 @@ export async function startStaticServer({ dir, port, host = '127.0.0.1' }) {
       // serve-static parses the target itself and throws on what it cannot parse.
       failed({ status: 400, cause: error });
     }
-  });
+  }
   server.on('clientError', (_error, socket) => {
     if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
   });
