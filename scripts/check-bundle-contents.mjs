@@ -3,19 +3,22 @@
  * Exports the app for Android, iOS and the web in a temporary copy, as a release
  * build would, and checks what each bundle is made of: the phone bundles are
  * Hermes bytecode and carry the native ad and Firebase modules but neither the
- * Firebase JS SDK nor the web ad stub; the web bundle is the other way round,
- * and its gzipped size is within its budget (config/bundle-budget.json).
+ * Firebase JS SDK nor the web ad stub; the web bundle is the other way round.
+ * Each is kept within its budget (config/bundle-budget.json, or the file that
+ * BUNDLE_BUDGET names): the Android bundle's Hermes bytecode, the number of its
+ * modules that run before the first screen (bench/phone-start.mjs), the web
+ * export's scripts gzipped, and the scripts its page loads itself gzipped.
  * Each marker must be found where its code belongs, so a marker that matches
  * nothing cannot let the check pass. Hermes keeps string literals as text in its
  * string table, so the bytecode is searched like the web's JavaScript.
  */
 import { Buffer } from 'node:buffer';
-import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { isAbsolute, join, relative, resolve } from 'node:path';
 
 import { copyApp } from './app-copy.mjs';
-import { budget, webBundleGzipBytes, webScripts } from './bundle-size.mjs';
+import { modulesBeforeFirstScreen } from './bench/phone-start.mjs';
+import { budget, budgetFile, exportPhone, initialChunk, kib, webBundleGzipBytes, webScripts } from './bundle-size.mjs';
 import { exportWeb } from './web-export.mjs';
 
 // Every Hermes bytecode file starts with this magic number (0x1F1903C103BC1FC6, little-endian).
@@ -67,37 +70,65 @@ function checkContents(name, parts, carries, lacks) {
 }
 
 const copy = copyApp('bundle-contents');
-const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
 const piped = ['ignore', 'pipe', 'pipe'];
+const fromRoot = relative(resolve(import.meta.dirname, '..'), budgetFile);
+const budgetName = fromRoot.startsWith('..') || isAbsolute(fromRoot) ? budgetFile : fromRoot;
+
+/** Checks `value` against the budget `limit`, both described by `show`. */
+function withinBudget(what, value, limit, show) {
+  check(value <= limit, `${what}: ${show(value)}, budget ${show(limit)} (${budgetName})`);
+}
 
 try {
   for (const platform of ['android', 'ios']) {
     const out = join(copy.dir, `export-${platform}`);
-    const exported = timedExport(`${platform} export`, () =>
-      execFileSync(join(copy.dir, 'node_modules/.bin/expo'), ['export', '--platform', platform, '--output-dir', out], {
-        cwd: copy.dir,
-        env,
-        stdio: piped,
-      }),
-    );
-    if (!exported) continue;
-    const { bundle } = JSON.parse(readFileSync(join(out, 'metadata.json'), 'utf8')).fileMetadata[platform];
-    const bytecode = readFileSync(join(out, bundle));
+    let bundle;
+    if (!timedExport(`${platform} export`, () => (bundle = exportPhone({ cwd: copy.dir, platform, outputDir: out })))) {
+      continue;
+    }
+    const bytecode = readFileSync(bundle.file);
     check(
       bytecode.subarray(0, HERMES_MAGIC.length).equals(HERMES_MAGIC),
-      `${platform} bundle ${bundle} is Hermes bytecode`,
+      `${platform} bundle ${bundle.name} is Hermes bytecode`,
     );
     checkContents(`${platform} bundle`, [bytecode], PHONE_CODE, WEB_CODE);
+    if (platform === 'android') {
+      withinBudget('android bundle, Hermes bytecode', bundle.bytes, budget.android.hermesBytes, kib);
+    }
+  }
+
+  // The same Android bundle as JavaScript, which the stand-in host can run.
+  const androidJs = join(copy.dir, 'export-android-js');
+  let script;
+  const exportedJs = timedExport(
+    'android export as JavaScript',
+    () => (script = exportPhone({ cwd: copy.dir, outputDir: androidJs, bytecode: false })),
+  );
+  if (exportedJs) {
+    try {
+      const counts = modulesBeforeFirstScreen(script.file, copy.dir);
+      withinBudget(
+        `android modules run before the first screen (of ${counts.defined} in the bundle)`,
+        counts.firstScreen,
+        budget.android.modulesBeforeFirstScreen,
+        String,
+      );
+    } catch (error) {
+      check(false, 'android modules run before the first screen');
+      console.error(`${error.stderr ?? ''}${error.message}`.trim().split('\n').slice(-15).join('\n'));
+    }
   }
 
   if (timedExport('web export', () => exportWeb({ cwd: copy.dir, stdio: piped }))) {
     const dist = join(copy.dir, 'dist');
     checkContents('web bundle', webScripts(dist), WEB_CODE, PHONE_CODE);
-    const size = webBundleGzipBytes(dist);
-    const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
-    check(
-      size <= budget.maxGzipBytes,
-      `web bundle ${kib(size)} gzipped, budget ${kib(budget.maxGzipBytes)} (config/bundle-budget.json)`,
+    withinBudget('web bundle, all scripts gzipped', webBundleGzipBytes(dist), budget.web.totalGzipBytes, kib);
+    const initial = initialChunk(dist);
+    withinBudget(
+      `web initial chunk, the ${initial.scripts.length} scripts index.html loads, gzipped`,
+      initial.gzipBytes,
+      budget.web.initialGzipBytes,
+      kib,
     );
   }
 } finally {
