@@ -3,20 +3,37 @@
  * server, each beside a hand-written floor page served the same way. The time to
  * first card is also taken for a bare React Native web page (bare-page.tsx), to
  * show how much of it the platform itself takes.
+ *
+ * The time to first card is taken in two profiles: over loopback as the files
+ * are, and on a phone network, where Chromium's DevTools protocol holds every
+ * request to 150 ms of round trip, 1.6 Mbit/s down and 0.75 Mbit/s up and slows
+ * the page's CPU fourfold, and the pages are served gzipped as a host serves
+ * them.
  */
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { chromium } from '@playwright/test';
 
+import { initialScriptPaths } from '../bundle-size.mjs';
 import { chromiumLaunchOptions } from '../chromium.cjs';
 import { demo, startDemoServer } from '../demo/server.mjs';
 import { startStaticServer } from '../demo/static.mjs';
 import { demoHostRule } from '../web-export.mjs';
+import { ratios, spread } from './stats.mjs';
 import { buildVariant } from './variant.mjs';
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+export const PROFILES = {
+  loopback: { label: 'loopback', gzip: false },
+  phone: {
+    label: 'phone network',
+    gzip: true,
+    // Network.emulateNetworkConditions takes bytes per second.
+    network: { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 },
+    cpuSlowdown: 4,
+  },
+};
 
 const FEED = `/drive/v3/files/${demo.fileId}?key=${demo.apiKey}&alt=media&source=viewUrl`;
 
@@ -41,8 +58,31 @@ function blankWithRecords(apiOrigin) {
   .then(r => r.json()).then(records => { window.records = records; document.title = 'loaded'; });</script></body></html>`;
 }
 
-/** Records, from navigation start, when an element reading "Lv Preset #{1}" is first on screen. */
+/**
+ * Runs before the page's own scripts: records, from navigation start, when an
+ * element reading "Lv Preset #{1}" is first on screen, and counts the module
+ * factories that Metro's runtime has run by then (each module is defined with
+ * __d, whose factories are wrapped on their way in).
+ */
 const FIRST_CARD_PROBE = () => {
+  let define;
+  window.modulesRun = 0;
+  Object.defineProperty(window, '__d', {
+    configurable: true,
+    get: () =>
+      define &&
+      ((factory, ...rest) =>
+        define(
+          function counted(...args) {
+            window.modulesRun++;
+            return factory.apply(this, args);
+          },
+          ...rest,
+        )),
+    set: (value) => {
+      define = value;
+    },
+  });
   const check = () => {
     const walker = document.createTreeWalker(document.body ?? document.documentElement, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -50,6 +90,7 @@ const FIRST_CARD_PROBE = () => {
         const box = node.parentElement.getBoundingClientRect();
         if (box.width > 0 && box.top < innerHeight) {
           window.firstCardAt = performance.now();
+          window.modulesAtFirstCard = window.modulesRun;
           return;
         }
       }
@@ -59,96 +100,167 @@ const FIRST_CARD_PROBE = () => {
   requestAnimationFrame(check);
 };
 
-export async function benchBrowser({ build, runs = 15 }) {
-  const bare = buildVariant('bare-page', { 'index.ts': () => "import './scripts/bench/bare-page';\n" });
-  const api = await startDemoServer({ port: 0 });
-  const web = await startStaticServer({ dir: build, port: 0 });
-  const bareWeb = await startStaticServer({ dir: bare.dist, port: 0 });
-  const floorDir = mkdtempSync(join(tmpdir(), 'floor-'));
-  writeFileSync(join(floorDir, 'index.html'), floorPage(api.origin));
-  writeFileSync(join(floorDir, 'blank.html'), blankWithRecords(api.origin));
-  const floor = await startStaticServer({ dir: floorDir, port: 0 });
-  const browser = await chromium.launch(chromiumLaunchOptions({ args: [demoHostRule(api.origin)] }));
+/** Applies a profile's network and CPU conditions to `page`, before it navigates. */
+async function emulate(page, profile) {
+  if (profile.network === undefined) return;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', profile.network);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdown });
+}
 
-  const firstCard = async (url) => {
-    // A new context per run: nothing cached, as at a first visit.
-    const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+/** Where one cold load's time went, from the page's resource timing, in ms from navigation start. */
+function readTimings(scripts) {
+  const resources = performance.getEntriesByType('resource').filter((r) => r.startTime <= window.firstCardAt);
+  const own = resources.filter((r) => scripts.includes(new URL(r.name).pathname));
+  const feeds = resources.filter((r) => r.name.includes('/drive/v3/files/')).sort((a, b) => a.startTime - b.startTime);
+  const [navigation] = performance.getEntriesByType('navigation');
+  return {
+    firstCard: window.firstCardAt,
+    scriptsLoaded: own.length > 0 ? Math.max(...own.map((r) => r.responseEnd)) : undefined,
+    feedStart: feeds[0]?.startTime,
+    feedEnd: feeds[0]?.responseEnd,
+    transferred: resources.reduce((sum, r) => sum + r.transferSize, navigation?.transferSize ?? 0),
+    modules: window.modulesAtFirstCard,
+  };
+}
+
+/** A cold load (a new browser context: nothing cached, as at a first visit) of `url` in `profile`. */
+async function firstCard(browser, url, profile, scripts) {
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+  try {
     const page = await context.newPage();
+    await emulate(page, profile);
     await page.addInitScript(FIRST_CARD_PROBE);
     await page.goto(url);
-    await page.waitForFunction(() => window.firstCardAt !== undefined, null, { timeout: 30_000 });
-    const timings = await page.evaluate(() => {
-      const resources = performance.getEntriesByType('resource');
-      const script = resources.find((r) => r.name.includes('/_expo/static/js/'));
-      const feed = resources.find((r) => r.name.includes('/drive/v3/files/'));
-      return {
-        firstCard: window.firstCardAt,
-        scriptLoaded: script?.responseEnd,
-        feedStart: feed?.startTime,
-        feedEnd: feed?.responseEnd,
-      };
-    });
+    await page.waitForFunction(() => window.firstCardAt !== undefined, null, { timeout: 120_000 });
+    return await page.evaluate(readTimings, scripts);
+  } finally {
     await context.close();
-    return timings;
-  };
+  }
+}
 
-  const heap = async (page) => {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('HeapProfiler.collectGarbage');
-    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-    return usedSize;
-  };
+async function heapUsed(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
 
+/** The app's JS heap with 100,000 records, after load and after scrolling to the last card. */
+async function appHeap(browser, origin) {
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
   try {
-    const pages = { app: web.origin, bare: bareWeb.origin, floor: `${floor.origin}/index.html` };
-    const times = { app: [], bare: [], floor: [] };
-    const order = Object.keys(pages);
-    for (let run = 0; run < runs; run++) {
-      // Taken in turn, each run starting with the next page, so that none of them
-      // always goes first on a machine whose load changes.
-      for (let i = 0; i < order.length; i++) {
-        const name = order[(run + i) % order.length];
-        times[name].push(await firstCard(pages[name]));
-      }
-    }
-
-    api.state.presets = 100_000;
-    const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
     const page = await context.newPage();
-    await page.goto(web.origin);
+    await page.goto(origin);
     await page.getByText('Lv Preset #{1}', { exact: true }).waitFor({ timeout: 60_000 });
-    const afterLoad = await heap(page);
+    const afterLoad = await heapUsed(page);
     await page.mouse.move(180, 400);
     for (let i = 0; i < 200 && !(await page.getByText('Lv Preset #{100000}', { exact: true }).isVisible()); i++) {
       await page.mouse.wheel(0, 2_000_000);
       await page.waitForTimeout(50);
     }
-    const afterScroll = await heap(page);
-    const blank = await context.newPage();
-    await blank.goto(`${floor.origin}/blank.html`);
-    await blank.waitForFunction(() => document.title === 'loaded', null, { timeout: 60_000 });
-    const floorHeap = await heap(blank);
+    return { afterLoad, afterScroll: await heapUsed(page) };
+  } finally {
     await context.close();
+  }
+}
 
-    const phase = (pick) => median(times.app.map(pick));
-    return {
-      firstCard: {
-        app: median(times.app.map((t) => t.firstCard)),
-        bare: median(times.bare.map((t) => t.firstCard)),
-        floor: median(times.floor.map((t) => t.firstCard)),
-        // Where the app's time goes, medians of each phase's end.
-        phases: {
-          'script downloaded': phase((t) => t.scriptLoaded),
-          'script run, first render, feed requested': phase((t) => t.feedStart),
-          'feed answered': phase((t) => t.feedEnd),
-          'first card on screen': phase((t) => t.firstCard),
-        },
-      },
-      memory: { afterLoad, afterScroll, floor: floorHeap },
+async function floorHeap(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForFunction(() => document.title === 'loaded', null, { timeout: 60_000 });
+    return await heapUsed(page);
+  } finally {
+    await context.close();
+  }
+}
+
+/** Medians and ranges of one page's loads, and of each phase. */
+function summarise(loads) {
+  const of = (pick) => {
+    const values = loads.map(pick).filter((value) => value !== undefined);
+    return values.length > 0 ? spread(values) : undefined;
+  };
+  return {
+    firstCard: of((t) => t.firstCard),
+    scriptsLoaded: of((t) => t.scriptsLoaded),
+    feedStart: of((t) => t.feedStart),
+    feedEnd: of((t) => t.feedEnd),
+    transferred: of((t) => t.transferred),
+    modules: of((t) => t.modules),
+    // The feed asked for before the page's own scripts were in.
+    feedBeforeScripts: loads.filter((t) => t.feedStart < t.scriptsLoaded).length,
+    loads: loads.length,
+  };
+}
+
+export async function benchBrowser({ build, runs = { loopback: 15, phone: 9 }, heapRuns = 3 }) {
+  const bare = buildVariant('bare-page', { 'index.ts': () => "import './scripts/bench/bare-page';\n" });
+  const floorDir = mkdtempSync(join(tmpdir(), 'floor-'));
+  const api = await startDemoServer({ port: 0 });
+  writeFileSync(join(floorDir, 'index.html'), floorPage(api.origin));
+  writeFileSync(join(floorDir, 'blank.html'), blankWithRecords(api.origin));
+  const servers = [];
+  const serve = async (dir, gzip) => {
+    const server = await startStaticServer({ dir, port: 0, gzip });
+    servers.push(server);
+    return server.origin;
+  };
+  const browser = await chromium.launch(chromiumLaunchOptions({ args: [demoHostRule(api.origin)] }));
+  const scripts = { app: initialScriptPaths(build), bare: initialScriptPaths(bare.dist), floor: [] };
+
+  try {
+    const firstCards = {};
+    for (const [name, profile] of Object.entries(PROFILES)) {
+      const pages = {
+        app: await serve(build, profile.gzip),
+        bare: await serve(bare.dist, profile.gzip),
+        floor: `${await serve(floorDir, profile.gzip)}/index.html`,
+      };
+      const loads = { app: [], bare: [], floor: [] };
+      const order = Object.keys(pages);
+      for (let run = 0; run < runs[name]; run++) {
+        // Taken in turn, each run starting with the next page, so that none of them
+        // always goes first on a machine whose load changes.
+        for (let i = 0; i < order.length; i++) {
+          const page = order[(run + i) % order.length];
+          loads[page].push(await firstCard(browser, pages[page], profile, scripts[page]));
+        }
+      }
+      const times = (page) => loads[page].map((t) => t.firstCard);
+      firstCards[name] = {
+        ...Object.fromEntries(order.map((page) => [page, summarise(loads[page])])),
+        appOverBare: ratios(times('app'), times('bare')),
+        appOverFloor: ratios(times('app'), times('floor')),
+        bareOverFloor: ratios(times('bare'), times('floor')),
+      };
+    }
+
+    api.state.presets = 100_000;
+    const app = await serve(build, false);
+    const floor = await serve(floorDir, false);
+    const heaps = { afterLoad: [], afterScroll: [], floor: [] };
+    for (let run = 0; run < heapRuns; run++) {
+      const { afterLoad, afterScroll } = await appHeap(browser, app);
+      heaps.afterLoad.push(afterLoad);
+      heaps.afterScroll.push(afterScroll);
+      heaps.floor.push(await floorHeap(browser, `${floor}/blank.html`));
+    }
+    const memory = {
+      afterLoad: spread(heaps.afterLoad),
+      afterScroll: spread(heaps.afterScroll),
+      floor: spread(heaps.floor),
+      loadOverFloor: ratios(heaps.afterLoad, heaps.floor),
+      scrollOverFloor: ratios(heaps.afterScroll, heaps.floor),
     };
+    return { firstCards, memory };
   } finally {
     await browser.close();
-    await Promise.all([api.close(), web.close(), bareWeb.close(), floor.close()]);
+    await Promise.all([api.close(), ...servers.map((server) => server.close())]);
+    rmSync(floorDir, { recursive: true, force: true });
     bare.remove();
   }
 }

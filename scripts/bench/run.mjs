@@ -1,68 +1,167 @@
 #!/usr/bin/env node
 /**
- * `npm run bench`: each figure beside its floor, measured in the same run. The
- * builds are made in temporary folders, without the developer's settings, and
- * every server runs on a free port, so the bench runs beside `npm start`.
+ * `npm run bench`: each figure beside its floor or reference, measured in the same
+ * run, as medians with their ranges. The builds are made in temporary folders,
+ * without the developer's settings, and every server runs on a free port, so the
+ * bench runs beside `npm start`.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
-import { budget, webBundleGzipBytes } from '../bundle-size.mjs';
+import { budget, exportPhone, initialChunk, kib, webBundleGzipBytes } from '../bundle-size.mjs';
 import { findChromium } from '../chromium.cjs';
 import { exportWeb, settingsFree, TEST_DEMO_ORIGIN } from '../web-export.mjs';
-import { benchBrowser } from './browser.mjs';
+import { benchBrowser, PROFILES } from './browser.mjs';
 import { benchFeed } from './feed.mjs';
+import { modulesBeforeFirstScreen } from './phone-start.mjs';
 import { benchScroll } from './scroll.mjs';
+import { ms, times, withRange } from './stats.mjs';
 
-// The browser figures are taken on a fresh production export of the code as it is.
+const root = resolve(import.meta.dirname, '../..');
+
+// The figures are taken on fresh production exports of the code as it is.
 const { executablePath, from } = findChromium();
 console.log(`Browser: ${executablePath} (from ${from})`);
-console.log('Building the production web export…\n');
-const build = mkdtempSync(join(tmpdir(), 'bench-web-'));
-process.on('exit', () => rmSync(build, { recursive: true, force: true }));
+console.log('Building the production web and Android exports…\n');
+const out = mkdtempSync(join(tmpdir(), 'bench-'));
+process.on('exit', () => rmSync(out, { recursive: true, force: true }));
+const build = join(out, 'web');
 exportWeb({ outputDir: build, stdio: 'ignore', env: settingsFree(), demoOrigin: TEST_DEMO_ORIGIN });
+const android = exportPhone({ outputDir: join(out, 'android'), env: settingsFree() });
+const androidJs = exportPhone({ outputDir: join(out, 'android-js'), bytecode: false, env: settingsFree() });
 
-const format = (ms) => `${ms.toFixed(2)} ms`;
+const row = (...cells) => console.log(`| ${cells.join(' | ')} |`);
+const pct = (share) => `${(share * 100).toFixed(1)}%`;
+const mib = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
+const count = (n) => String(Math.round(n));
+const of = (value, limit) => `${((value / limit) * 100).toFixed(0)}%`;
 
-console.log('Feed pipeline after the bytes arrived, medians (floor: JSON.parse(new TextDecoder().decode(bytes)))');
-console.log('| records | app | floor | ratio | app per record | floor per record |');
-console.log('|---:|---:|---:|---:|---:|---:|');
-const perRecord = (ms, n) => `${((ms / n) * 1000).toFixed(2)} µs`;
-for (const { n, ours, floor } of await benchFeed()) {
-  console.log(
-    `| ${n.toLocaleString('en-US')} | ${format(ours)} | ${format(floor)} | ${(ours / floor).toFixed(2)} | ${perRecord(ours, n)} | ${perRecord(floor, n)} |`,
+console.log('Bundles');
+row('bundle', 'size', 'budget', 'of budget');
+row('---', '---:', '---:', '---:');
+const webTotal = webBundleGzipBytes(build);
+const initial = initialChunk(build);
+const counts = modulesBeforeFirstScreen(androidJs.file, root);
+row(
+  'web, all scripts, gzipped',
+  kib(webTotal),
+  kib(budget.web.totalGzipBytes),
+  of(webTotal, budget.web.totalGzipBytes),
+);
+row(
+  `web, initial chunk (the ${initial.scripts.length} scripts index.html loads), gzipped`,
+  kib(initial.gzipBytes),
+  kib(budget.web.initialGzipBytes),
+  of(initial.gzipBytes, budget.web.initialGzipBytes),
+);
+row(
+  'Android, Hermes bytecode',
+  `${kib(android.bytes)} (${(android.bytes / 1e6).toFixed(2)} MB)`,
+  kib(budget.android.hermesBytes),
+  of(android.bytes, budget.android.hermesBytes),
+);
+row(
+  `Android, modules run before the first screen (of ${counts.defined} in the bundle; ${counts.afterBundle} by the end of the bundle)`,
+  count(counts.firstScreen),
+  count(budget.android.modulesBeforeFirstScreen),
+  of(counts.firstScreen, budget.android.modulesBeforeFirstScreen),
+);
+
+console.log(
+  '\nFeed pipeline after the bytes arrived, medians (ranges); each step from a collected heap, its garbage collected',
+);
+console.log('(floor: JSON.parse(new TextDecoder().decode(bytes)); the ratio is that of each round’s two times)');
+const feed = await benchFeed();
+row('records', 'rounds', 'app', 'floor', 'app / floor', 'app per record', 'floor per record');
+row('---:', '---:', '---:', '---:', '---:', '---:', '---:');
+const perRecord = (value, n) => `${((value / n) * 1000).toFixed(2)} µs`;
+for (const { n, runs, ours, floor, ratio } of feed.rows) {
+  row(
+    n.toLocaleString('en-US'),
+    runs,
+    withRange(ours, ms),
+    withRange(floor, ms),
+    withRange(ratio, times),
+    perRecord(ours.median, n),
+    perRecord(floor.median, n),
   );
 }
-
-console.log('\nWeb bundle, gzipped');
-const size = webBundleGzipBytes(build);
+const steps = feed.breakdown;
 console.log(
-  `${(size / 1024).toFixed(1)} KiB; budget ${(budget.maxGzipBytes / 1024).toFixed(1)} KiB (${((size / budget.maxGzipBytes) * 100).toFixed(0)}%)`,
+  `\nThe same at ${steps.n.toLocaleString('en-US')} records, step by step, each timed on its own from a collected heap`,
+);
+row('step', 'app', 'floor');
+row('---', '---:', '---:');
+row('decode (strict UTF-8 / TextDecoder)', withRange(steps.decode, ms), withRange(steps.floorDecode, ms));
+row('print into the log sink', withRange(steps.print, ms), '');
+row('JSON.parse', withRange(steps.parse, ms), withRange(steps.floorParse, ms));
+row('records (a DataModel per element, checked)', withRange(steps.records, ms), '');
+const sum = (...parts) => ms(parts.reduce((total, part) => total + part.median, 0));
+row(
+  'sum of the medians',
+  sum(steps.decode, steps.print, steps.parse, steps.records),
+  sum(steps.floorDecode, steps.floorParse),
 );
 
-console.log('\nIn Chromium at 360 by 740, production web export with the demo server, medians of cold loads');
-const { firstCard, memory } = await benchBrowser({ build });
-const mib = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
-console.log('| figure | app | floor | ratio |');
-console.log('|---|---:|---:|---:|');
-console.log(
-  `| time to first card (floor: a hand-written page drawing the same card) | ${format(firstCard.app)} | ${format(firstCard.floor)} | ${(firstCard.app / firstCard.floor).toFixed(2)} |`,
-);
-console.log(
-  `| the same card from a bare React Native web page (reference, not a target) | ${format(firstCard.bare)} | ${format(firstCard.floor)} | ${(firstCard.bare / firstCard.floor).toFixed(2)} |`,
-);
-console.log(
-  `| JS heap with 100,000 records, after load (floor: a blank page holding the parsed records) | ${mib(memory.afterLoad)} | ${mib(memory.floor)} | ${(memory.afterLoad / memory.floor).toFixed(2)} |`,
-);
-console.log(
-  `| the same after scrolling to the last card | ${mib(memory.afterScroll)} | ${mib(memory.floor)} | ${(memory.afterScroll / memory.floor).toFixed(2)} |`,
-);
-
-console.log("\nWhere the app's time to first card goes (ms from navigation start, medians)");
-for (const [phase, at] of Object.entries(firstCard.phases)) console.log(`- ${phase}: ${at.toFixed(0)}`);
-
-console.log('\nScrolling: share of frames dropped while flinging through 10,000 cards (median of 3)');
+console.log('\nIn Chromium at 360 by 740, production web export with the demo server, cold loads, medians (ranges)');
+const { firstCards, memory } = await benchBrowser({ build });
 const scroll = await benchScroll({ build });
-const pct = (share) => `${(share * 100).toFixed(1)}%`;
-console.log(`FlashList (the app's list): ${pct(scroll.flashList)}; FlatList: ${pct(scroll.flatList)}`);
+
+const kb = (bytes) => `${Math.round(bytes / 1024)} KiB`;
+for (const [name, profile] of Object.entries(PROFILES)) {
+  const { app, bare, floor, appOverBare, appOverFloor, bareOverFloor } = firstCards[name];
+  const conditions = profile.network
+    ? `${profile.network.latency} ms round trip, ${(profile.network.downloadThroughput * 8) / 1e6} Mbit/s down, ${(profile.network.uploadThroughput * 8) / 1e6} Mbit/s up, CPU ${profile.cpuSlowdown}× slower, served gzipped`
+    : 'served as the files are';
+  console.log(`\nTime to first card, ${profile.label} (${conditions}), ${app.loads} loads of each page in turn`);
+  row('page', 'first card', 'bytes transferred', 'modules run');
+  row('---', '---:', '---:', '---:');
+  row('app', withRange(app.firstCard, ms), withRange(app.transferred, kb), withRange(app.modules, count));
+  row(
+    'bare React Native web page (reference)',
+    withRange(bare.firstCard, ms),
+    withRange(bare.transferred, kb),
+    withRange(bare.modules, count),
+  );
+  row(
+    'floor (a hand-written page drawing the same card)',
+    withRange(floor.firstCard, ms),
+    withRange(floor.transferred, kb),
+    '',
+  );
+  row('ratio', '', '', '');
+  row('app / bare page', withRange(appOverBare, times), '', '');
+  row('app / floor', withRange(appOverFloor, times), '', '');
+  row('bare page / floor', withRange(bareOverFloor, times), '', '');
+  console.log(`Where the app's time goes (ms from navigation start):`);
+  const phase = (what, value) => value && console.log(`- ${what}: ${withRange(value, (v) => v.toFixed(0))}`);
+  phase('feed requested', app.feedStart);
+  phase("page's own scripts downloaded", app.scriptsLoaded);
+  phase('feed answered', app.feedEnd);
+  phase('first card on screen', app.firstCard);
+  console.log(`- feed requested before the page's own scripts were in: ${app.feedBeforeScripts} of ${app.loads} loads`);
+}
+
+console.log('\nMemory, loopback, 100,000 records (floor: a blank page holding the parsed records)');
+row('JS heap', 'app', 'floor', 'app / floor');
+row('---', '---:', '---:', '---:');
+row(
+  'after load',
+  withRange(memory.afterLoad, mib),
+  withRange(memory.floor, mib),
+  withRange(memory.loadOverFloor, times),
+);
+row(
+  'after scrolling to the last card',
+  withRange(memory.afterScroll, mib),
+  withRange(memory.floor, mib),
+  withRange(memory.scrollOverFloor, times),
+);
+
+console.log(
+  `\nScrolling: share of frames dropped while flinging through 10,000 cards, ${scroll.flashList.n} flings each`,
+);
+row("the app's list (FlashList)", 'FlatList', 'FlashList / FlatList');
+row('---:', '---:', '---:');
+row(withRange(scroll.flashList, pct), withRange(scroll.flatList, pct), withRange(scroll.ratio, times));

@@ -8,10 +8,10 @@
 import { chromium } from '@playwright/test';
 
 import { chromiumLaunchOptions } from '../chromium.cjs';
-
 import { startDemoServer } from '../demo/server.mjs';
 import { startStaticServer } from '../demo/static.mjs';
 import { demoHostRule } from '../web-export.mjs';
+import { ratios, spread } from './stats.mjs';
 import { buildVariant } from './variant.mjs';
 
 function buildFlatListVariant() {
@@ -59,23 +59,28 @@ async function droppedFrames(browser, origin, steps = 240) {
   return result;
 }
 
-export async function benchScroll({ build, runs = 3 }) {
+/** Shares of frames dropped by the app's list and by FlatList, medians and ranges of `runs` flings each. */
+export async function benchScroll({ build, runs = 5 }) {
   const variant = buildFlatListVariant();
   const api = await startDemoServer({ port: 0, presets: 10_000 });
   const flash = await startStaticServer({ dir: build, port: 0 });
   const flat = await startStaticServer({ dir: variant.dist, port: 0 });
   const browser = await chromium.launch(chromiumLaunchOptions({ args: [demoHostRule(api.origin)] }));
   try {
-    const results = { flatList: [], flashList: [] };
+    const shares = { flatList: [], flashList: [] };
+    const share = ({ dropped, frames }) => dropped / frames;
     for (let run = 0; run < runs; run++) {
-      results.flatList.push(await droppedFrames(browser, flat.origin));
-      results.flashList.push(await droppedFrames(browser, flash.origin));
+      // Taken in turn, each run starting with the other list.
+      const lists = run % 2 === 0 ? ['flatList', 'flashList'] : ['flashList', 'flatList'];
+      for (const list of lists) {
+        shares[list].push(share(await droppedFrames(browser, list === 'flatList' ? flat.origin : flash.origin)));
+      }
     }
-    const share = (list) => {
-      const shares = list.map((r) => r.dropped / r.frames).sort((a, b) => a - b);
-      return shares[Math.floor(shares.length / 2)];
+    return {
+      flashList: spread(shares.flashList),
+      flatList: spread(shares.flatList),
+      ratio: ratios(shares.flashList, shares.flatList),
     };
-    return { flatList: share(results.flatList), flashList: share(results.flashList) };
   } finally {
     await browser.close();
     await Promise.all([api.close(), flat.close(), flash.close()]);
