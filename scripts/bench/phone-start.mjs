@@ -5,14 +5,19 @@
  * compile) is run in a Node VM under a stand-in for the native host, which
  * counts each module factory Metro's runtime calls, runs the registered "main"
  * component as a phone's host does once the bundle has been evaluated, and
- * notes the count when the renderer commits the first frame.
+ * counts again when the renderer commits its first frame and once the app has
+ * settled: nothing more to run, no module and no frame for 500 ms.
  *
  * The stand-in answers every native module with a value that takes any property
  * or call, except for those a release build lacks (the development tools and
  * expo-updates, which the app does not install) and a few that must behave: the
- * app config (expo-constants), the microtask and idle-callback queues, the
- * scheduler, and the renderer's event priorities. It does not draw anything, and
- * what the app does after its first frame is not followed.
+ * app config (expo-constants), the link that opened the app (none), the
+ * microtask and idle-callback queues, the scheduler, and the renderer's event
+ * priorities. Of the native views' events
+ * it sends only the safe-area insets, which the screens wait for. It does not
+ * lay out or draw anything, and its network answers nothing, so the app settles
+ * on its first screen without a catalogue: what it runs to get there is counted,
+ * the cards are not.
  *
  * Run as a script with a bundle and a project folder, it prints the counts as
  * JSON; `modulesBeforeFirstScreen` runs it in a child process, so that the
@@ -48,6 +53,9 @@ const EVENT_PRIORITIES = {
   unstable_IdleEventPriority: 268435456,
   unstable_getCurrentEventPriority: () => 32,
 };
+
+/** A phone screen's safe area, as its safe-area view reports it. */
+const SAFE_AREA = { insets: { top: 24, right: 0, bottom: 0, left: 0 }, frame: { x: 0, y: 0, width: 360, height: 740 } };
 
 /** The app's public config as the native expo-constants module hands it over. */
 function publicConfig(projectDir) {
@@ -85,6 +93,8 @@ function run(bundleFile, projectDir) {
     ExceptionsManager: partly({
       reportException: (data) => errors.push(String(data.message).split('\n')[0]),
     }),
+    // No link opened the app.
+    IntentAndroid: partly({ getInitialURL: () => Promise.resolve(null) }),
     NativeMicrotasksCxx: { queueMicrotask: (task) => queueMicrotask(task) },
     NativeIdleCallbacksCxx: {
       requestIdleCallback: (callback) => setTimeout(() => callback({ timeRemaining: () => 50, didTimeout: false }), 1),
@@ -97,6 +107,8 @@ function run(bundleFile, projectDir) {
   };
 
   let firstFrame;
+  let lastChange = performance.now();
+  let dispatchEvent;
   const host = {
     console: {
       ...Object.fromEntries(Object.keys(console).map((name) => [name, () => {}])),
@@ -156,13 +168,28 @@ function run(bundleFile, projectDir) {
       {
         get(_target, key) {
           if (key in EVENT_PRIORITIES) return EVENT_PRIORITIES[key];
+          if (key === 'registerEventHandler') {
+            return (handler) => {
+              dispatchEvent = handler;
+            };
+          }
           if (key === 'completeRoot') {
             return () => {
               firstFrame ??= context.__modulesRun;
+              lastChange = performance.now();
+            };
+          }
+          if (key === 'createNode') {
+            return (_tag, viewName, _rootTag, _props, instanceHandle) => {
+              // A phone's safe-area view reports the insets once it is on screen.
+              if (viewName === 'RNCSafeAreaProvider') {
+                setTimeout(() => dispatchEvent?.(instanceHandle, 'topInsetsChange', SAFE_AREA), 0);
+              }
+              return {};
             };
           }
           if (key === 'createChildSet') return () => [];
-          if (key === 'createNode' || String(key).startsWith('clone')) return () => ({});
+          if (String(key).startsWith('clone')) return () => ({});
           return anything;
         },
       },
@@ -197,14 +224,21 @@ function run(bundleFile, projectDir) {
   if (registry === undefined) throw new Error('the bundle registered no AppRegistry with the host');
   registry.runApplication('main', { rootTag: 1, initialProps: {}, fabric: true, concurrentRoot: true });
   return new Promise((resolveRun, rejectRun) => {
-    const started = Date.now();
+    const started = performance.now();
+    let seen = context.__modulesRun;
     const poll = setInterval(() => {
-      if (firstFrame === undefined && Date.now() - started < 10_000) return;
+      const now = performance.now();
+      if (context.__modulesRun !== seen) {
+        seen = context.__modulesRun;
+        lastChange = now;
+      }
+      const settled = firstFrame !== undefined && now - lastChange >= 500;
+      if (!settled && now - started < 15_000) return;
       clearInterval(poll);
       if (firstFrame === undefined) {
-        rejectRun(new Error(`no frame was committed within 10 s; errors: ${errors.join('; ') || 'none'}`));
+        rejectRun(new Error(`no frame was committed within 15 s; errors: ${errors.join('; ') || 'none'}`));
       } else {
-        resolveRun({ defined: context.__modulesDefined, afterBundle, firstScreen: firstFrame });
+        resolveRun({ defined: context.__modulesDefined, afterBundle, firstFrame, firstScreen: seen });
       }
     }, 20);
   });
@@ -212,7 +246,9 @@ function run(bundleFile, projectDir) {
 
 /**
  * Runs this script on `bundleFile` (an Android export's JavaScript) for the app
- * in `projectDir`: { defined, afterBundle, firstScreen } module counts.
+ * in `projectDir`: how many modules the bundle defines, and how many have run
+ * when the bundle has been evaluated, at the first frame and once the app has
+ * settled on its first screen ({ defined, afterBundle, firstFrame, firstScreen }).
  */
 export function modulesBeforeFirstScreen(bundleFile, projectDir) {
   const output = execFileSync(process.execPath, [fileURLToPath(import.meta.url), bundleFile, projectDir], {
@@ -225,6 +261,12 @@ export function modulesBeforeFirstScreen(bundleFile, projectDir) {
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const [bundleFile, projectDir = process.cwd()] = process.argv.slice(2);
+  // An error that the app leaves uncaught would stop it on a phone: the count is
+  // then not the app's, and the run fails with it.
+  process.on('uncaughtException', (error) => {
+    console.error(`The app failed in the stand-in host: ${error.stack}`);
+    process.exit(1);
+  });
   const counts = await run(resolve(bundleFile), resolve(projectDir));
   process.stdout.write(`${JSON.stringify(counts)}\n`);
   process.exit(0);

@@ -62,7 +62,7 @@ row(
   of(android.bytes, budget.android.hermesBytes),
 );
 row(
-  `Android, modules run before the first screen (of ${counts.defined} in the bundle; ${counts.afterBundle} by the end of the bundle)`,
+  `Android, modules run before the first screen (of ${counts.defined} in the bundle; ${counts.afterBundle} once it has been evaluated, ${counts.firstFrame} at the first frame)`,
   count(counts.firstScreen),
   count(budget.android.modulesBeforeFirstScreen),
   of(counts.firstScreen, budget.android.modulesBeforeFirstScreen),
