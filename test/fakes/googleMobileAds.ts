@@ -125,7 +125,7 @@ class FakeBannerView extends Component<BannerViewProps> {
   }
 }
 
-/** The banner view's native binding, in place of the library's codegen spec module. */
+/** The banner view's native binding, in place of the library's generated component module. */
 export const bannerViewModule = {
   __esModule: true,
   default: FakeBannerView,
