@@ -122,9 +122,10 @@ test('an error answer gives the error view; Retry after the fix gives the cards,
   demo,
 }) => {
   demo.state.failing = true;
-  demo.state.delayMs = 500;
+  demo.state.holdFeed = true;
   await page.goto(app);
   await expect(page.getByRole('progressbar')).toBeVisible();
+  demo.releaseFeed();
   await expect(page.getByText('Please check your Internet Connection.')).toBeVisible();
 
   demo.state.failing = false;

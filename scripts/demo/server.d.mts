@@ -1,6 +1,7 @@
 export interface DemoState {
   failing: boolean;
-  delayMs: number;
+  /** Feed answers wait for `releaseFeed()`. */
+  holdFeed: boolean;
   presets: number;
   catalogue: unknown[] | undefined;
   requests: Map<string, number>;
@@ -10,6 +11,8 @@ export interface DemoServer {
   origin: string;
   state: DemoState;
   reset(): void;
+  /** Sends the feed answers held back by `holdFeed`, and stops holding. */
+  releaseFeed(): void;
   /** How many drawn preview pictures the server holds for later requests. */
   previewsHeld(): number;
   close(): Promise<void>;

@@ -72,16 +72,26 @@ function requestUrl(request, host) {
 /**
  * Starts the server. `options.presets` is the size of the catalogue. What it
  * answers can be changed while it runs, for tests, through `server.state`:
- * `failing` makes the feed answer with an API error, `delayMs` holds the feed's
- * answer back, `presets` sets the size of
- * the catalogue, `catalogue` replaces the document, and `requests` counts what
- * was asked for, by path (of what it answers); `reset()` puts all of it back.
+ * `failing` makes the feed answer with an API error, `holdFeed` keeps the feed's
+ * answers back until `releaseFeed()` sends them (a test can then see what the
+ * app shows while it waits, however slowly the page starts), `presets` sets the
+ * size of the catalogue, `catalogue` replaces the document, and `requests`
+ * counts what was asked for, by path (of what it answers); `reset()` puts all of
+ * it back.
  * It keeps the last PREVIEWS_KEPT pictures it drew (`previewsHeld()`).
  */
 export async function startDemoServer({ port = demo.serverPort, host = '127.0.0.1', presets = 30 } = {}) {
-  const state = { failing: false, delayMs: 0, catalogue: undefined, presets, requests: new Map() };
+  const state = { failing: false, holdFeed: false, catalogue: undefined, presets, requests: new Map() };
+  let heldAnswers = [];
+  const releaseFeed = () => {
+    state.holdFeed = false;
+    const answers = heldAnswers;
+    heldAnswers = [];
+    for (const answer of answers) answer();
+  };
   const reset = () => {
-    Object.assign(state, { failing: false, delayMs: 0, catalogue: undefined, presets });
+    releaseFeed();
+    Object.assign(state, { failing: false, holdFeed: false, catalogue: undefined, presets });
     state.requests.clear();
   };
   const previews = new PreviewCache(PREVIEWS_KEPT);
@@ -94,7 +104,7 @@ export async function startDemoServer({ port = demo.serverPort, host = '127.0.0.
       response.end(request.method === 'HEAD' ? undefined : body);
     };
     const sendText = (status, text, extra) => send(status, 'text/plain; charset=UTF-8', Buffer.from(text), extra);
-    const feedDelay = (answer) => (state.delayMs > 0 ? setTimeout(answer, state.delayMs) : answer());
+    const feedAnswer = (answer) => (state.holdFeed ? heldAnswers.push(answer) : answer());
     const sendJson = (status, value) => send(status, 'application/json; charset=UTF-8', JSON.stringify(value));
 
     // The origin that the catalogue's picture addresses start with is the one the
@@ -131,7 +141,7 @@ export async function startDemoServer({ port = demo.serverPort, host = '127.0.0.
         return sendJson(404, driveError(404, 'notFound', `File not found: ${file[1]}.`));
       }
       if (state.failing) {
-        return feedDelay(() => sendJson(500, driveError(500, 'backendError', 'Backend Error')));
+        return feedAnswer(() => sendJson(500, driveError(500, 'backendError', 'Backend Error')));
       }
       if (url.searchParams.get('alt') !== 'media') {
         return sendJson(200, {
@@ -142,7 +152,7 @@ export async function startDemoServer({ port = demo.serverPort, host = '127.0.0.
         });
       }
       const catalogue = state.catalogue ?? demoCatalogue(url.origin, state.presets);
-      return feedDelay(() => send(200, 'application/json', JSON.stringify(catalogue)));
+      return feedAnswer(() => send(200, 'application/json', JSON.stringify(catalogue)));
     }
 
     // Pictures are drawn only for the presets that the catalogue has.
@@ -172,6 +182,7 @@ export async function startDemoServer({ port = demo.serverPort, host = '127.0.0.
     origin,
     state,
     reset,
+    releaseFeed,
     previewsHeld: () => previews.held,
     close: () =>
       new Promise((resolve) => {
