@@ -10,6 +10,15 @@ interface Servers {
   app: string;
 }
 
+/** Serves a build that global-setup.ts made (its folder in `variable`) for as long as `use` runs. */
+async function serveBuild(variable: string, build: string | undefined, use: (origin: string) => Promise<void>) {
+  if (!build) throw new Error(`${variable} is not set: run the browser tests with \`npm run test:e2e\``);
+  const { startStaticServer } = await import('../scripts/demo/static.mjs');
+  const web = await startStaticServer({ dir: build, port: 0 });
+  await use(web.origin);
+  await web.close();
+}
+
 export interface Options {
   /** Where `readmePicture()` writes the README's pictures; unset, it writes none. */
   picturesDir: string | undefined;
@@ -24,22 +33,24 @@ export interface Options {
  */
 export const test = base.extend<
   { demo: DemoServer; app: string; readmePicture: (name: string) => Promise<void> },
-  Options & { servers: Servers }
+  Options & { servers: Servers; firebaseApp: string }
 >({
   picturesDir: [undefined, { scope: 'worker', option: true }],
   servers: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const build = process.env.E2E_WEB_BUILD;
-      if (!build) throw new Error('E2E_WEB_BUILD is not set: run the browser tests with `npm run test:e2e`');
       // The demo scripts are ES modules, loaded as such.
       const { startDemoServer } = await import('../scripts/demo/server.mjs');
-      const { startStaticServer } = await import('../scripts/demo/static.mjs');
       const demo = await startDemoServer({ port: 0 });
-      const web = await startStaticServer({ dir: build, port: 0 });
-      await use({ demo, app: web.origin });
-      await Promise.all([web.close(), demo.close()]);
+      await serveBuild('E2E_WEB_BUILD', process.env.E2E_WEB_BUILD, (app) => use({ demo, app }));
+      await demo.close();
     },
+    { scope: 'worker' },
+  ],
+  /** Where the build with a Firebase web configuration is served (see global-setup.ts). */
+  firebaseApp: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => serveBuild('E2E_FIREBASE_WEB_BUILD', process.env.E2E_FIREBASE_WEB_BUILD, use),
     { scope: 'worker' },
   ],
   launchOptions: [

@@ -29,6 +29,9 @@ const WEB_CODE = {
   // Remote Config's service host and the Firebase app's heartbeat store. React
   // Native Firebase's own web fallback would bring the SDK too.
   'the Firebase JS SDK': ['firebaseremoteconfig.googleapis.com', 'firebase-heartbeat-database'],
+  // The service that the remote settings identify the browser with; tree shaking
+  // could drop it (see web-export.mjs).
+  'the Firebase installations service': ['firebaseinstallations.googleapis.com'],
   'the web ad stub': ['Ads are not available on this platform'],
 };
 /** Names of the native modules that the phone libraries look up. */

@@ -32,10 +32,15 @@ export function settingsFree(env = process.env) {
   return { ...clean, EXPO_NO_DOTENV: '1' };
 }
 
-// Expo's tree shaking (EXPO_UNSTABLE_TREE_SHAKING) is left off: it cut the script
-// by a sixth, but it also dropped modules imported only for their side effects,
-// among them the one that registers Firebase's installations service, without
-// which Firebase does not start.
+/**
+ * Metro's tree shaking, as Expo offers it (both switches are needed in a
+ * production export): it takes a sixth off the scripts the first screen waits
+ * for. It drops a module imported only for its effect when its package does not
+ * say it has one, as Firebase's remote settings import the installations
+ * service; src/Platform/firebase.ts therefore uses that service by name.
+ */
+const TREE_SHAKING = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
 /** Returns whether the build was pointed at the demo server. */
 export function exportWeb({
   cwd = resolve(import.meta.dirname, '..'),
@@ -46,7 +51,7 @@ export function exportWeb({
 } = {}) {
   const settings = projectEnvironment({ cwd, env, mode: 'production' });
   const args = ['export', '--platform', 'web', ...(outputDir ? ['--output-dir', outputDir] : [])];
-  const buildEnv = { ...demoEnvironment(settings, demoOrigin), EXPO_OFFLINE: '1' };
+  const buildEnv = { ...demoEnvironment(settings, demoOrigin), ...TREE_SHAKING, EXPO_OFFLINE: '1' };
   execFileSync(join(cwd, 'node_modules/.bin/expo'), args, { cwd, env: buildEnv, stdio });
   preloadFeed(join(outputDir ?? join(cwd, 'dist'), 'index.html'), buildEnv, cwd);
   return usesDemoServer(settings);

@@ -38,6 +38,8 @@ export const firebase: FirebasePlatform = {
     }
     const remoteConfigApi = await import('./firebaseWebSdk');
     const app = remoteConfigApi.initializeApp(settings.firebaseWeb);
+    // The remote settings identify this browser through the installations service.
+    remoteConfigApi.getInstallations(app);
     if (!(await remoteConfigApi.isSupported())) {
       throw new Error('Remote Config is not supported in this browser');
     }

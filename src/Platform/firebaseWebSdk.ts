@@ -4,6 +4,9 @@
  * two would put their shared code into a chunk that every page loads).
  */
 export { initializeApp } from 'firebase/app';
+// Remote settings import the installations service only for its effect, which a
+// tree-shaken export drops; firebase.ts takes it by name, which keeps it.
+export { getInstallations } from 'firebase/installations';
 export {
   activate,
   ensureInitialized,

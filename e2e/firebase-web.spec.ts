@@ -1,0 +1,42 @@
+import { TEST_FIREBASE } from './firebaseProject';
+import { expect, test } from './fixtures';
+
+const project = TEST_FIREBASE.EXPO_PUBLIC_FIREBASE_PROJECT_ID;
+
+test('with a Firebase web configuration, the remote settings start and their values are in force', async ({
+  page,
+  firebaseApp,
+}) => {
+  const asked: string[] = [];
+  // Firebase's services, answered in the browser as they answer: an installation
+  // with its token, then the remote settings' values.
+  await page.route('https://firebaseinstallations.googleapis.com/**', async (route) => {
+    asked.push(new URL(route.request().url()).pathname);
+    await route.fulfill({
+      json: {
+        name: `projects/${project}/installations/fid-of-the-test`,
+        fid: 'fid-of-the-test',
+        refreshToken: 'refresh-token-of-the-test',
+        authToken: { token: 'auth-token-of-the-test', expiresIn: '604800s' },
+      },
+    });
+  });
+  await page.route('https://firebaseremoteconfig.googleapis.com/**', async (route) => {
+    asked.push(new URL(route.request().url()).pathname);
+    // The SDK activates a fetched template only when it carries an ETag that differs from the active one.
+    await route.fulfill({
+      headers: { ETag: 'etag-of-template-3', 'Access-Control-Expose-Headers': 'ETag' },
+      json: { entries: { Admob_Show: 'true' }, state: 'UPDATE', templateVersion: '3' },
+    });
+  });
+  // The stream of updates stays silent.
+  await page.route('https://firebaseremoteconfigrealtime.googleapis.com/**', (route) => route.abort());
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+
+  await page.goto(firebaseApp);
+  await expect(page.getByText('Lv Preset #{1}', { exact: true })).toBeVisible();
+  await expect.poll(() => lines).toContain('Remote Config Data: true');
+  expect(asked).toEqual([`/v1/projects/${project}/installations`, `/v1/projects/${project}/namespaces/firebase:fetch`]);
+  expect(lines.filter((line) => /not available|FirebaseError/.test(line))).toEqual([]);
+});
