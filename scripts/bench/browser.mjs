@@ -126,7 +126,7 @@ function readTimings(scripts) {
 }
 
 /** A cold load (a new browser context: nothing cached, as at a first visit) of `url` in `profile`. */
-async function firstCard(browser, url, profile, scripts) {
+export async function firstCard(browser, url, profile, scripts) {
   const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
   try {
     const page = await context.newPage();
@@ -179,7 +179,7 @@ async function floorHeap(browser, url) {
 }
 
 /** Medians and ranges of one page's loads, and of each phase. */
-function summarise(loads) {
+export function summarise(loads) {
   const of = (pick) => {
     const values = loads.map(pick).filter((value) => value !== undefined);
     return values.length > 0 ? spread(values) : undefined;

@@ -15,13 +15,19 @@ import { exportWeb, settingsFree, TEST_DEMO_ORIGIN } from '../web-export.mjs';
  */
 export function buildVariant(name, rewrites) {
   const copy = copyApp(name);
-  for (const [file, rewrite] of Object.entries(rewrites)) {
-    const path = join(copy.dir, file);
-    const before = readFileSync(path, 'utf8');
-    const after = rewrite(before);
-    if (after === before) throw new Error(`${file} changed: the ${name} variant of the bench needs updating`);
-    writeFileSync(path, after);
+  try {
+    for (const [file, rewrite] of Object.entries(rewrites)) {
+      const path = join(copy.dir, file);
+      const before = readFileSync(path, 'utf8');
+      const after = rewrite(before);
+      if (after === before) throw new Error(`${file} changed: the ${name} variant of the bench needs updating`);
+      writeFileSync(path, after);
+    }
+    exportWeb({ cwd: copy.dir, stdio: 'ignore', env: settingsFree(), demoOrigin: TEST_DEMO_ORIGIN });
+  } catch (error) {
+    // A variant that did not build leaves no copy behind.
+    copy.remove();
+    throw error;
   }
-  exportWeb({ cwd: copy.dir, stdio: 'ignore', env: settingsFree(), demoOrigin: TEST_DEMO_ORIGIN });
   return { dist: join(copy.dir, 'dist'), remove: copy.remove };
 }
