@@ -1,5 +1,6 @@
 // https://docs.expo.dev/guides/customizing-metro/
 const { createHash } = require('node:crypto');
+const { sep } = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -13,5 +14,22 @@ const publicSettings = Object.keys(process.env)
   .map((name) => `${name}=${process.env[name]}`)
   .join('\n');
 config.cacheVersion = [config.cacheVersion, createHash('sha256').update(publicSettings).digest('hex')].join(':');
+
+// react-native-paper loads a Material icon set at start-up for the icons its
+// components draw by name. This app names none (its icons are glyphs of its own
+// font, assets/fonts/iconsax.ttf), so Paper's loader gets an empty module and
+// the set's glyph map (about 50 KB gzipped, before the first screen) and font
+// stay out of every bundle. A named icon would show Paper's fallback box and its
+// console warning, which the browser tests fail on.
+// Paper asks for it under both names; Expo maps the second onto the first.
+const PAPER_ICON_SET = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const paperDir = `${sep}react-native-paper${sep}`;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (PAPER_ICON_SET.has(moduleName) && context.originModulePath.includes(paperDir)) return { type: 'empty' };
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;

@@ -32,7 +32,7 @@ export interface Options {
  * starts with the demo catalogue of 30 presets.
  */
 export const test = base.extend<
-  { demo: DemoServer; app: string; readmePicture: (name: string) => Promise<void> },
+  { demo: DemoServer; app: string; readmePicture: (name: string) => Promise<void>; namedIcons: string[] },
   Options & { servers: Servers; firebaseApp: string }
 >({
   picturesDir: [undefined, { scope: 'worker', option: true }],
@@ -64,6 +64,20 @@ export const test = base.extend<
     async ({ servers }, use) => {
       servers.demo.reset();
       await use(servers.demo);
+    },
+    { auto: true },
+  ],
+  // The builds leave out the icon set that Paper draws icons named by text with
+  // (metro.config.js); a component given such a name draws a box and says so on
+  // the console, which fails the test.
+  namedIcons: [
+    async ({ page }, use) => {
+      const warnings: string[] = [];
+      page.on('console', (message) => {
+        if (message.text().includes('Tried to use the icon')) warnings.push(message.text());
+      });
+      await use(warnings);
+      expect(warnings, 'Paper was asked for icons by name').toEqual([]);
     },
     { auto: true },
   ],

@@ -13,8 +13,10 @@
  * string table, so the bytecode is searched like the web's JavaScript.
  */
 import { Buffer } from 'node:buffer';
-import { readFileSync } from 'node:fs';
-import { isAbsolute, join, relative, resolve } from 'node:path';
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, isAbsolute, join, relative, resolve } from 'node:path';
 
 import { copyApp } from './app-copy.mjs';
 import { modulesBeforeFirstScreen } from './bench/phone-start.mjs';
@@ -40,6 +42,23 @@ const PHONE_CODE = {
   'the React Native Firebase modules': ['NativeRNFBTurboApp', 'NativeRNFBTurboConfig'],
 };
 
+/**
+ * The icon set that react-native-paper draws icons named by text with, which no
+ * export carries (metro.config.js leaves it out): a glyph name from its glyph
+ * map, checked to be there first, and its font, which an export names by the
+ * MD5 of its content.
+ */
+const require = createRequire(import.meta.url);
+const ICON_SET_DIR = dirname(require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/index.js'));
+const PAPER_ICON_SET = {
+  glyphMap: join(ICON_SET_DIR, 'glyphmaps/MaterialCommunityIcons.json'),
+  glyph: 'abjad-arabic',
+  fontHash: createHash('md5')
+    .update(readFileSync(join(ICON_SET_DIR, 'Fonts/MaterialCommunityIcons.ttf')))
+    .digest('hex'),
+};
+const PAPER_ICONS = "Paper's icon set for icons named by text";
+
 const failures = [];
 function check(ok, what) {
   console.log(`${ok ? 'ok  ' : 'FAIL'} ${what}`);
@@ -58,6 +77,16 @@ function timedExport(what, run) {
     console.error(`${error.stdout ?? ''}${error.stderr ?? error.message}`.trim().split('\n').slice(-30).join('\n'));
     return false;
   }
+}
+
+/** Whether the export in `dir` has Paper's icon set, in its scripts or as a font file. */
+function checkFreeOfPaperIcons(name, dir, parts) {
+  const fonts = readdirSync(dir, { recursive: true }).filter((file) => String(file).includes(PAPER_ICON_SET.fontHash));
+  const inScripts = parts.some((part) => part.includes(PAPER_ICON_SET.glyph));
+  check(
+    !inScripts && fonts.length === 0,
+    `${name} is free of ${PAPER_ICONS}${inScripts ? ': has its glyph map' : ''}${fonts.length ? `: has ${fonts.join(', ')}` : ''}`,
+  );
 }
 
 function checkContents(name, parts, carries, lacks) {
@@ -82,6 +111,11 @@ function withinBudget(what, value, limit, show) {
   check(value <= limit, `${what}: ${show(value)}, budget ${show(limit)} (${budgetName})`);
 }
 
+check(
+  PAPER_ICON_SET.glyph in JSON.parse(readFileSync(PAPER_ICON_SET.glyphMap, 'utf8')),
+  `the marker of ${PAPER_ICONS} is in its glyph map (${PAPER_ICON_SET.glyph})`,
+);
+
 try {
   for (const platform of ['android', 'ios']) {
     const out = join(copy.dir, `export-${platform}`);
@@ -95,6 +129,7 @@ try {
       `${platform} bundle ${bundle.name} is Hermes bytecode`,
     );
     checkContents(`${platform} bundle`, [bytecode], PHONE_CODE, WEB_CODE);
+    checkFreeOfPaperIcons(`${platform} export`, out, [bytecode]);
     if (platform === 'android') {
       withinBudget('android bundle, Hermes bytecode', bundle.bytes, budget.android.hermesBytes, kib);
     }
@@ -125,6 +160,7 @@ try {
   if (timedExport('web export', () => exportWeb({ cwd: copy.dir, stdio: piped }))) {
     const dist = join(copy.dir, 'dist');
     checkContents('web bundle', webScripts(dist), WEB_CODE, PHONE_CODE);
+    checkFreeOfPaperIcons('web export', dist, webScripts(dist));
     withinBudget('web bundle, all scripts gzipped', webBundleGzipBytes(dist), budget.web.totalGzipBytes, kib);
     const initial = initialChunk(dist);
     withinBudget(
