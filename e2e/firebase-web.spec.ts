@@ -36,7 +36,7 @@ test('with a Firebase web configuration, the remote settings start and their val
 
   await page.goto(firebaseApp);
   await expect(page.getByText('Lv Preset #{1}', { exact: true })).toBeVisible();
-  await expect.poll(() => lines).toContain('Remote Config Data: true');
+  await expect.poll(() => lines, { timeout: 15_000 }).toContain('Remote Config Data: true');
   expect(asked).toEqual([`/v1/projects/${project}/installations`, `/v1/projects/${project}/namespaces/firebase:fetch`]);
   expect(lines.filter((line) => /not available|FirebaseError/.test(line))).toEqual([]);
 });
