@@ -1,6 +1,7 @@
 /**
  * The app's own TypeScript modules in plain Node, for scripts that must decide as
- * the app decides (the feed checker, the export's preload of the feed).
+ * the app decides (the feed checker, the export's preload of the feed, the
+ * native checks' colours) or measure the app's own code (the feed bench).
  */
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
@@ -40,17 +41,19 @@ function sourcesOf(ts, entries) {
 }
 
 /**
- * `entry` (a TypeScript file of the repository) and the local files it imports,
+ * `entries` (TypeScript files of the repository) and the local files they import,
  * compiled to CommonJS once per version of their sources into node_modules/.cache,
- * from where packages resolve as they do in the repository; returns its exports.
+ * from where packages resolve as they do in the repository. Returns a loader of
+ * any of those files' exports; files loaded through one loader share their
+ * module state (the log sink that one sets is the one another prints to).
  */
-export function loadAppModule(entry) {
+export function loadAppModules(entries) {
   const ts = require('typescript');
-  const sources = sourcesOf(ts, [entry, 'app.config.ts']);
+  const sources = sourcesOf(ts, [...entries, 'app.config.ts']);
   const hash = createHash('sha256').update(ts.version).update(EXPO_CONSTANTS_STAND_IN);
   for (const [file, text] of sources) hash.update(`\0${file}\0${text}`);
-  // One folder per entry, so that entries do not clear each other's builds.
-  const entryName = entry.replace(/[^a-zA-Z0-9]+/g, '-');
+  // One folder per set of entries, so that sets do not clear each other's builds.
+  const entryName = entries.join('+').replace(/[^a-zA-Z0-9+]+/g, '-');
   const out = join(root, 'node_modules/.cache/app-modules', entryName, hash.digest('hex').slice(0, 16));
   if (!existsSync(out)) {
     const building = `${out}.${process.pid}`;
@@ -84,5 +87,11 @@ export function loadAppModule(entry) {
       }
     }
   }
-  return createRequire(join(out, 'index.js'))(`./${entry.replace(/\.ts$/, '.js')}`);
+  const load = createRequire(join(out, 'index.js'));
+  return (file) => load(`./${file.replace(/\.ts$/, '.js')}`);
+}
+
+/** The exports of one TypeScript file of the repository (see loadAppModules). */
+export function loadAppModule(entry) {
+  return loadAppModules([entry])(entry);
 }

@@ -2,7 +2,7 @@
 /**
  * Builds assets/fonts/iconsax.ttf, the icon font of the side menu and the header: eight icons of the
  * iconsax set (iconsax-react, MIT licence), Bold variant (a font keeps filled
- * outlines and drops strokes), each at the code point that the menu uses.
+ * outlines and drops strokes), each at the code point that the screens use.
  *
  *   node scripts/build-icon-font.mjs
  */

@@ -83,4 +83,3 @@ export function phoneBundle(outputDir, platform = 'android') {
 }
 
 export const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
-export const mib = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 /**
- * Exports the app for Android, iOS and the web in a temporary copy, as a release
+ * Exports the app for Android, iOS and the web in a temporary copy, without the
+ * developer's settings (settingsFree), as a release
  * build would, and checks what each bundle is made of: the phone bundles are
  * Hermes bytecode and carry the native ad and Firebase modules but neither the
  * Firebase JS SDK nor the web ad stub; the web bundle is the other way round.
@@ -21,7 +22,7 @@ import { dirname, isAbsolute, join, relative, resolve } from 'node:path';
 import { copyApp } from './app-copy.mjs';
 import { modulesBeforeFirstScreen } from './bench/phone-start.mjs';
 import { budget, budgetFile, exportPhone, initialChunk, kib, webBundleGzipBytes, webScripts } from './bundle-size.mjs';
-import { exportWeb } from './web-export.mjs';
+import { exportWeb, settingsFree } from './web-export.mjs';
 
 // Every Hermes bytecode file starts with this magic number (0x1F1903C103BC1FC6, little-endian).
 const HERMES_MAGIC = Buffer.from('c61fbc03c103191f', 'hex');
@@ -120,7 +121,12 @@ try {
   for (const platform of ['android', 'ios']) {
     const out = join(copy.dir, `export-${platform}`);
     let bundle;
-    if (!timedExport(`${platform} export`, () => (bundle = exportPhone({ cwd: copy.dir, platform, outputDir: out })))) {
+    if (
+      !timedExport(
+        `${platform} export`,
+        () => (bundle = exportPhone({ cwd: copy.dir, platform, outputDir: out, env: settingsFree() })),
+      )
+    ) {
       continue;
     }
     const bytecode = readFileSync(bundle.file);
@@ -140,7 +146,7 @@ try {
   let script;
   const exportedJs = timedExport(
     'android export as JavaScript',
-    () => (script = exportPhone({ cwd: copy.dir, outputDir: androidJs, bytecode: false })),
+    () => (script = exportPhone({ cwd: copy.dir, outputDir: androidJs, bytecode: false, env: settingsFree() })),
   );
   if (exportedJs) {
     try {
@@ -157,7 +163,7 @@ try {
     }
   }
 
-  if (timedExport('web export', () => exportWeb({ cwd: copy.dir, stdio: piped }))) {
+  if (timedExport('web export', () => exportWeb({ cwd: copy.dir, stdio: piped, env: settingsFree() }))) {
     const dist = join(copy.dir, 'dist');
     checkContents('web bundle', webScripts(dist), WEB_CODE, PHONE_CODE);
     checkFreeOfPaperIcons('web export', dist, webScripts(dist));

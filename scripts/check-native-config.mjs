@@ -23,13 +23,14 @@ import { EasJsonAccessor, EasJsonUtils } from '@expo/eas-json';
 import { Resvg } from '@resvg/resvg-js';
 
 import { copyApp } from './app-copy.mjs';
+import { loadAppModule } from './app-modules.mjs';
 
 const BUILD_NUMBER = '7';
 const root = join(import.meta.dirname, '..');
 const { version } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
 const adNetworks = JSON.parse(readFileSync(join(root, 'config/skadnetwork-ids.json'), 'utf8'));
-/** The page colour, read from the palette's source (plain node cannot import TypeScript). */
-const pageColour = /^\s*page: '(#[0-9A-F]{6})',$/im.exec(readFileSync(join(root, 'src/theme/palette.ts'), 'utf8'))?.[1];
+/** The page colour, from the app's own palette. */
+const pageColour = loadAppModule('src/theme/palette.ts').palette.page;
 
 const copy = copyApp('native-config');
 const work = copy.dir;

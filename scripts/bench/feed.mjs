@@ -13,22 +13,15 @@ import { createServer } from 'node:http';
 import v8 from 'node:v8';
 import vm from 'node:vm';
 
-import { compile } from './compile.mjs';
+import { loadAppModules } from '../app-modules.mjs';
 import { spread } from './stats.mjs';
 
 v8.setFlagsFromString('--expose-gc');
 const collect = vm.runInNewContext('gc');
 
-const load = compile([
-  'src/Data/catalogue_decoding.ts',
-  'src/Data/media_type.ts',
-  'src/Data/text_decoding.ts',
-  'src/Model/data_model.ts',
-  'src/log.ts',
-]);
-const { charsetOf, decodeCatalogue } = load('src/Data/catalogue_decoding.ts');
+const load = loadAppModules(['src/Data/catalogue_decoding.ts']);
+const { charsetOf, decodeCatalogue, toRecords } = load('src/Data/catalogue_decoding.ts');
 const { decode } = load('src/Data/text_decoding.ts');
-const { DataModel } = load('src/Model/data_model.ts');
 const log = load('src/log.ts');
 
 function catalogue(count) {
@@ -47,20 +40,6 @@ function timed(work) {
   const result = work();
   collect({ type: 'minor' });
   return { ms: Number(process.hrtime.bigint() - start) / 1e6, result };
-}
-
-/**
- * The catalogue's records from parsed JSON, checked element by element as
- * catalogue_decoding.ts's toRecords does (which the module keeps to itself).
- */
-function records(json) {
-  if (!Array.isArray(json)) throw new Error('not an array');
-  return json.map((element, index) => {
-    if (typeof element !== 'object' || element === null || Array.isArray(element)) {
-      throw new Error(`element ${index} is not an object`);
-    }
-    return DataModel.fromJson(element);
-  });
 }
 
 /** Milliseconds that `work` takes from a collected heap, without a collection after it. */
@@ -86,7 +65,7 @@ function steps(bytes, contentType, sink, runs) {
     sink.lines.length = 0;
     const json = timedAlone(() => JSON.parse(text.result));
     times.parse.push(json.ms);
-    times.records.push(timedAlone(() => records(json.result)).ms);
+    times.records.push(timedAlone(() => toRecords(json.result)).ms);
   };
   const floor = () => {
     const text = timedAlone(() => new TextDecoder().decode(bytes));

@@ -13,7 +13,7 @@
  */
 import { chromium } from '@playwright/test';
 
-import { initialChunk, initialScriptPaths, kib } from '../bundle-size.mjs';
+import { initialChunk, kib } from '../bundle-size.mjs';
 import { chromiumLaunchOptions, findChromium } from '../chromium.cjs';
 import { startDemoServer } from '../demo/server.mjs';
 import { startStaticServer } from '../demo/static.mjs';
@@ -110,7 +110,12 @@ try {
     const variant = buildVariant(`layer-${layer.name}`, layer.rewrites);
     built.push(variant);
     const chunk = initialChunk(variant.dist);
-    pages.push({ ...layer, dist: variant.dist, scripts: initialScriptPaths(variant.dist), gzipBytes: chunk.gzipBytes });
+    pages.push({
+      ...layer,
+      dist: variant.dist,
+      scripts: chunk.scripts.map((script) => script.path),
+      gzipBytes: chunk.gzipBytes,
+    });
     console.log(`- ${layer.name}: ${((performance.now() - started) / 1000).toFixed(0)} s, ${kib(chunk.gzipBytes)}`);
   }
 

@@ -91,7 +91,7 @@ export async function startDemoServer({ port = demo.serverPort, host = '127.0.0.
   };
   const reset = () => {
     releaseFeed();
-    Object.assign(state, { failing: false, holdFeed: false, catalogue: undefined, presets });
+    Object.assign(state, { failing: false, catalogue: undefined, presets });
     state.requests.clear();
   };
   const previews = new PreviewCache(PREVIEWS_KEPT);

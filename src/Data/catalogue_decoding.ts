@@ -18,7 +18,8 @@ export function charsetOf(contentType: string | null): Charset {
   return lookUpCharset(name) ?? 'iso-8859-1';
 }
 
-function toRecords(json: unknown): DataModel[] {
+/** The records of parsed catalogue JSON: an array of objects, or a CatalogueFormatError. */
+export function toRecords(json: unknown): DataModel[] {
   if (!Array.isArray(json)) {
     throw new CatalogueFormatError('The catalogue is not a JSON array');
   }
