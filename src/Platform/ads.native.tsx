@@ -316,7 +316,6 @@ export const adService: AdService = {
   async showPrivacyOptions() {
     try {
       takeConsent(await AdsConsent.showPrivacyOptionsForm());
-      releaseWaitingLoads();
     } catch (error) {
       print(`The privacy options could not be shown: ${String(error)}`);
     }

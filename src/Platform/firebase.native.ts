@@ -29,7 +29,7 @@ const api: ModularRemoteConfigApi<NativeRemoteConfig> = {
   // fetch goes ahead regardless.
   setConfigSettings: (rc, settings) => rc.setConfigSettings(settings),
   async setDefaults(rc, defaults) {
-    await rc.setDefaults({ ...defaults });
+    await rc.setDefaults(defaults);
   },
   activate: remoteConfigApi.activate,
   fetchAndActivate: remoteConfigApi.fetchAndActivate,

@@ -20,7 +20,7 @@ function modularApi(remoteConfigApi: RemoteConfigApi): ModularRemoteConfigApi<Re
       rc.settings = fetchSettings;
     },
     async setDefaults(rc, defaults) {
-      rc.defaultConfig = { ...defaults };
+      rc.defaultConfig = defaults;
     },
     activate: remoteConfigApi.activate,
     fetchAndActivate: remoteConfigApi.fetchAndActivate,

@@ -47,9 +47,9 @@ class AdmobBannerState {
     this.rebuild = null;
   }
 
-  /** The banner to show now, if any. */
-  get shown(): Banner | null {
-    return RemoteConfig.admob_Show && this.loaded ? this.banner : null;
+  /** Whether the banner shows now: one has loaded and ads are on. */
+  get shown(): boolean {
+    return RemoteConfig.admob_Show && this.loaded;
   }
 }
 
@@ -66,8 +66,7 @@ export function AdmobBanner() {
     return () => state.detach();
   }, [state]);
 
-  const { banner } = state;
-  const shown = state.shown !== null;
+  const { banner, shown } = state;
   return (
     <View style={shown ? styles.box : undefined}>
       {banner !== null && <adService.BannerView banner={banner} shown={shown} />}

@@ -9,7 +9,7 @@ import { palette } from './palette';
  * every measure of the layout holds inside the column. Phones use their whole
  * screen.
  */
-export const COLUMN_MAX_WIDTH = Platform.OS === 'web' ? 480 : Number.POSITIVE_INFINITY;
+const COLUMN_MAX_WIDTH = Platform.OS === 'web' ? 480 : Number.POSITIVE_INFINITY;
 
 /** The width the app's screens have: the window's, up to the column's. */
 export function useColumnWidth(): number {
