@@ -5,6 +5,7 @@
 import { CatalogueFormatError, charsetOf, decodeCatalogue } from '../../src/Data/catalogue_decoding';
 import { MediaTypeError, parseMediaType } from '../../src/Data/media_type';
 import { type Charset, decode, DecodingError, lookUpCharset } from '../../src/Data/text_decoding';
+import { isWebScheme, parseLink } from '../../src/Helper/webLink';
 import { captureLogs } from '../../src/log';
 import { excerpt, LineIndex, scanJson } from './json_text';
 
@@ -55,15 +56,10 @@ export function describe(value: unknown): string {
   }
 }
 
-/**
- * Whether the detail page's "Import Preset" opens the link, by the rule of
- * src/Platform/links.ts (which plain Node cannot load): leading white space is
- * dropped, trailing white space is part of the link, and only http and https open.
- */
+/** Whether the detail page's "Import Preset" opens the link, by the app's own rule. */
 export function opensInBrowserTab(link: string): boolean {
   try {
-    const url = new URL(link.trimStart().replace(/\s+$/, (trailing) => encodeURI(trailing)));
-    return url.protocol === 'http:' || url.protocol === 'https:';
+    return isWebScheme(parseLink(link));
   } catch {
     return false;
   }
@@ -71,8 +67,7 @@ export function opensInBrowserTab(link: string): boolean {
 
 function isWebAddress(text: string): boolean {
   try {
-    const { protocol } = new URL(text);
-    return protocol === 'http:' || protocol === 'https:';
+    return isWebScheme(new URL(text));
   } catch {
     return false;
   }

@@ -4,6 +4,7 @@
  */
 import { Linking } from 'react-native';
 
+import { isWebScheme, parseLink } from '../Helper/webLink';
 import { openTab } from './browserTab';
 
 /** Opens the link in another application; answers whether one took it. */
@@ -24,20 +25,12 @@ export class NotAWebSchemeError extends Error {
 }
 
 /**
- * Parses a link after dropping its leading white space. Trailing white space is
- * part of the link: the URL parser would drop it, so it is percent-encoded first.
- */
-function parseTrimmingStart(text: string): URL {
-  return new URL(text.trimStart().replace(/\s+$/, (trailing) => encodeURI(trailing)));
-}
-
-/**
  * Opens the link in an in-app browser tab with the tab's default options. Any
  * scheme but http and https is refused, and nothing opens.
  */
 export async function openInBrowserTab(text: string): Promise<void> {
-  const link = parseTrimmingStart(text);
-  if (link.protocol !== 'http:' && link.protocol !== 'https:') {
+  const link = parseLink(text);
+  if (!isWebScheme(link)) {
     throw new NotAWebSchemeError(link.protocol);
   }
   await openTab(link.href);
