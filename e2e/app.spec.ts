@@ -1,29 +1,10 @@
-import { expect, test, type Page } from './fixtures';
-
-/** Tests that take the README's pictures (docs/*.png, `npm run docs:screenshots`). */
-const DOCS = { tag: '@docs' };
+import { card, colourAt, DOCS, expect, menuPanel, test, type Page } from './fixtures';
 
 /** Opens the app and waits for its first card. */
 async function openApp(page: Page, app: string) {
   await page.goto(app);
   await expect(page.getByText('Lv Preset #{1}', { exact: true })).toBeVisible();
 }
-
-/** The background colour that shows at a point of the page. */
-function colourAt(page: Page, x: number, y: number): Promise<string> {
-  return page.evaluate(
-    ([px, py]) => {
-      for (let element = document.elementFromPoint(px!, py!); element; element = element.parentElement) {
-        const colour = getComputedStyle(element).backgroundColor;
-        if (colour !== 'rgba(0, 0, 0, 0)') return colour;
-      }
-      return 'none';
-    },
-    [x, y],
-  );
-}
-
-const card = (page: Page, n: number) => page.getByRole('button', { name: new RegExp(`^Lv Preset #\\{${n}\\}`) });
 
 test(
   'the home page: 130-high rows, 100 by 100 pictures, the page colour',
@@ -100,13 +81,7 @@ test(
     const version = page.getByText('v1.2.6', { exact: true });
     await expect(version).toBeVisible();
     await page.waitForTimeout(500);
-    // The panel: the box around the entries in the side menu's colour.
-    const panel = await page.getByText('All preset').evaluate((element) => {
-      let box: Element | null = element;
-      while (box && getComputedStyle(box).backgroundColor !== 'rgb(45, 37, 65)') box = box.parentElement;
-      const { width, bottom } = box!.getBoundingClientRect();
-      return { width, bottom };
-    });
+    const panel = await menuPanel(page);
     expect(panel.width).toBe(240);
     const versionBox = await version.boundingBox();
     expect(panel.bottom - (versionBox!.y + versionBox!.height)).toBe(10);

@@ -92,3 +92,33 @@ export const test = base.extend<
 });
 
 export { expect, type Page };
+
+/** Tests that take the README's pictures (docs/*.png, `npm run docs:screenshots`). */
+export const DOCS = { tag: '@docs' };
+
+/** The catalogue card titled with the preset number `n`. */
+export const card = (page: Page, n: number) => page.getByRole('button', { name: new RegExp(`^Lv Preset #\\{${n}\\}`) });
+
+/** The background colour that shows at a point of the page. */
+export function colourAt(page: Page, x: number, y: number): Promise<string> {
+  return page.evaluate(
+    ([px, py]) => {
+      for (let element = document.elementFromPoint(px!, py!); element; element = element.parentElement) {
+        const colour = getComputedStyle(element).backgroundColor;
+        if (colour !== 'rgba(0, 0, 0, 0)') return colour;
+      }
+      return 'none';
+    },
+    [x, y],
+  );
+}
+
+/** The open side menu's panel: the box around its entries in the side menu's colour. */
+export function menuPanel(page: Page): Promise<{ x: number; width: number; bottom: number }> {
+  return page.getByText('All preset').evaluate((element) => {
+    let box: Element | null = element;
+    while (box && getComputedStyle(box).backgroundColor !== 'rgb(45, 37, 65)') box = box.parentElement;
+    const { x, width, bottom } = box!.getBoundingClientRect();
+    return { x, width, bottom };
+  });
+}

@@ -1,11 +1,11 @@
-import { expect, test } from './fixtures';
+import { DOCS, expect, test } from './fixtures';
 
 /**
  * The browser that takes the README's pictures has glyphs for the text the app
  * shows: the emoji in the tutorial names come out as emoji, not as empty boxes,
  * also on a machine that has no emoji font of its own.
  */
-test('the emoji of the tutorial names are drawn, not left as boxes', { tag: '@docs' }, async ({ page, app }) => {
+test('the emoji of the tutorial names are drawn, not left as boxes', DOCS, async ({ page, app }) => {
   await page.goto(app);
   const drawnAsMissing = await page.evaluate(
     (texts) => {

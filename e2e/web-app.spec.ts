@@ -1,8 +1,4 @@
-import type { Page } from '@playwright/test';
-
-import { expect, test } from './fixtures';
-
-const card = (page: Page, n: number) => page.getByRole('button', { name: new RegExp(`^Lv Preset #\\{${n}\\}`) });
+import { card, colourAt, DOCS, expect, menuPanel, test } from './fixtures';
 
 /** Downloads of the catalogue that the demo server has answered. */
 function feedDownloads(requests: Map<string, number>): number {
@@ -100,7 +96,7 @@ test.describe('in a wide window', () => {
 
   test(
     'the app is a centred column of phone width with the phone measures',
-    { tag: '@docs' },
+    DOCS,
     async ({ page, app, readmePicture }) => {
       await page.goto(app);
       const row = await card(page, 1).boundingBox();
@@ -111,28 +107,17 @@ test.describe('in a wide window', () => {
       const tab = await page.getByRole('tab', { name: 'Home' }).boundingBox();
       expect(tab?.width).toBe(240);
       // Around the column, only the page colour: the closed side menu must not show there.
-      const around = await page.evaluate(() =>
-        [100, 300, 1000].map((x) => {
-          for (let element = document.elementFromPoint(x, 400); element; element = element.parentElement) {
-            const colour = getComputedStyle(element).backgroundColor;
-            if (colour !== 'rgba(0, 0, 0, 0)') return colour;
-          }
-          return 'none';
-        }),
-      );
+      const around = await Promise.all([100, 300, 1000].map((x) => colourAt(page, x, 400)));
       expect(around).toEqual(Array(3).fill('rgb(14, 14, 22)'));
       await expect(card(page, 1).locator('img').first()).toBeVisible();
       await readmePicture('wide');
       // The side menu is two thirds of the column.
       await page.getByRole('button', { name: 'Open menu' }).click();
-      const panel = () =>
-        page.getByText('All preset').evaluate((element) => {
-          let box: Element | null = element;
-          while (box && getComputedStyle(box).backgroundColor !== 'rgb(45, 37, 65)') box = box.parentElement;
-          const { x, width } = box!.getBoundingClientRect();
-          return { x, width };
-        });
       // Once it has slid in.
+      const panel = async () => {
+        const { x, width } = await menuPanel(page);
+        return { x, width };
+      };
       await expect.poll(panel).toEqual({ x: 400, width: 320 });
     },
   );
