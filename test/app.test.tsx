@@ -15,17 +15,6 @@ const ERROR_TEXT = 'Please check your Internet Connection.';
 
 type App = ReturnType<typeof renderApp>;
 
-/** Opens the detail page of the card with this title. */
-async function openCard(app: App, title: string) {
-  app.rtl.fireEvent.press(await app.screen.findByText(title));
-  await app.screen.findByText('Import Preset');
-}
-
-function goBack(app: App) {
-  const { navigationRef } = require('../src/navigation') as typeof import('../src/navigation');
-  app.rtl.act(() => navigationRef.goBack());
-}
-
 const selected = (app: App, tab: string) =>
   app.screen.getByRole('tab', { name: tab }).props.accessibilityState?.selected === true;
 
@@ -76,7 +65,7 @@ describe('catalogue list', () => {
       ]),
     });
     const app = renderApp({ server });
-    await openCard(app, 'Lv Preset #{2}');
+    await app.openCard('Lv Preset #{2}');
     expect(app.screen.queryByText('Lv Preset #{1}')).toBeNull();
     expect(errors).toHaveBeenCalled();
     errors.mockRestore();
@@ -115,12 +104,12 @@ describe('interstitials', () => {
   test('a detail page shows a held ad and pauses 100 ms; without one it does neither', async () => {
     server.respond = () => ({ body: catalogue(3) });
     const app = renderApp({ server, adsOn: true });
-    await openCard(app, 'Lv Preset #{1}');
+    await app.openCard('Lv Preset #{1}');
     expect(app.sleeps).not.toHaveBeenCalled();
-    goBack(app);
+    app.goBack();
 
     app.rtl.act(() => app.ads.interstitials[1]!.loaded());
-    await openCard(app, 'Lv Preset #{2}');
+    await app.openCard('Lv Preset #{2}');
     expect(app.ads.interstitials[1]!.shows).toBe(1);
     expect(app.sleeps).toHaveBeenCalledWith(100);
   });
@@ -130,11 +119,11 @@ describe('detail page', () => {
   test('the third card opens its page, and back shows the same tab without a new request', async () => {
     server.respond = () => ({ body: catalogue(3) });
     const app = renderApp({ server, adsOn: true });
-    await openCard(app, 'Lv Preset #{3}');
+    await app.openCard('Lv Preset #{3}');
     expect(app.screen.getAllByText('Lv Preset #{3}').length).toBeGreaterThan(0);
     const requests = app.ads.interstitials.length;
 
-    goBack(app);
+    app.goBack();
     expect(app.screen.queryByText('Import Preset')).toBeNull();
     expect(selected(app, 'Home')).toBe(true);
     expect(app.ads.interstitials).toHaveLength(requests);
@@ -145,7 +134,7 @@ describe('detail page', () => {
       body: JSON.stringify([{ Link: '  https://example.com/p/1', Img: 'https://example.com/i.png' }]),
     });
     const app = renderApp({ server });
-    await openCard(app, 'Lv Preset #{1}');
+    await app.openCard('Lv Preset #{1}');
     app.rtl.fireEvent.press(app.screen.getByText('Import Preset'));
     app.rtl.fireEvent.press(app.screen.getByText('Import Preset'));
     await app.rtl.waitFor(() =>
@@ -158,7 +147,7 @@ describe('detail page', () => {
       body: JSON.stringify([{ Link: 'mailto:someone@example.com', Img: 'https://example.com/i.png' }]),
     });
     const app = renderApp({ server });
-    await openCard(app, 'Lv Preset #{1}');
+    await app.openCard('Lv Preset #{1}');
     app.rtl.fireEvent.press(app.screen.getByText('Import Preset'));
     await app.rtl.waitFor(() => expect(app.logs.of('debugPrint')).toHaveLength(1));
     expect(app.logs.of('debugPrint')[0]).toMatch(/only http and https/i);
@@ -169,7 +158,7 @@ describe('detail page', () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
     server.respond = () => ({ body: JSON.stringify([{ Link: 42, Img: 'https://example.com/i.png' }]) });
     const app = renderApp({ server });
-    await openCard(app, 'Lv Preset #{1}');
+    await app.openCard('Lv Preset #{1}');
     app.rtl.fireEvent.press(app.screen.getByText('Import Preset'));
     expect(errors).toHaveBeenCalledWith(expect.objectContaining({ name: 'NotTextError' }));
     expect(app.webBrowser.opened).toEqual([]);

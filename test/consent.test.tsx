@@ -18,8 +18,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 /** The app with ads on in the remote settings, run until its cards show and a detail page has opened. */
 async function run(consent: Partial<ConsentScenario>) {
   const app = renderApp({ server, adsOn: true, consent });
-  app.rtl.fireEvent.press(await app.screen.findByText('Lv Preset #{2}'));
-  await app.screen.findByText('Import Preset');
+  await app.openCard('Lv Preset #{2}');
   await app.rtl.act(settle);
   return app;
 }
@@ -75,10 +74,7 @@ describe('privacy options in the side menu', () => {
 
   test('offered after the five entries when the SDK requires them, and opening its form', async () => {
     const app = await run({ required: true, answer: 'given', privacyOptionsRequired: true });
-    app.rtl.act(() => {
-      const { navigationRef } = require('../src/navigation') as typeof import('../src/navigation');
-      navigationRef.goBack();
-    });
+    app.goBack();
     app.rtl.fireEvent.press(app.screen.getByLabelText('Open menu'));
     await app.screen.findByText('v1.2.6');
     expect(entries(app)).toEqual(MENU);
@@ -92,10 +88,7 @@ describe('privacy options in the side menu', () => {
     ['no consent asked for', {}],
   ])('absent when %s', async (_title, consent) => {
     const app = await run(consent);
-    app.rtl.act(() => {
-      const { navigationRef } = require('../src/navigation') as typeof import('../src/navigation');
-      navigationRef.goBack();
-    });
+    app.goBack();
     app.rtl.fireEvent.press(app.screen.getByLabelText('Open menu'));
     await app.screen.findByText('v1.2.6');
     expect(entries(app)).toEqual(MENU.slice(0, 4));

@@ -62,8 +62,7 @@ describe('opening the app at an address', () => {
     expect(server.requests.length - before).toBe(1);
 
     // The home page is below it.
-    const { navigationRef } = require('../src/navigation') as typeof import('../src/navigation');
-    app.rtl.act(() => navigationRef.goBack());
+    app.goBack();
     expect(await app.screen.findByText('Lv Preset #{1}')).toBeTruthy();
     expect(app.screen.queryByText('Import Preset')).toBeNull();
   });
@@ -91,7 +90,7 @@ describe('opening the app at an address', () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     server.respond = () => ({ body });
     const app = renderApp({ server, startUrl });
-    const { navigationRef } = require('../src/navigation') as typeof import('../src/navigation');
+    const { navigationRef } = app;
     await app.rtl.waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('ForBeginner'));
     expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['ForBeginner']);
     expect(app.screen.getAllByText(/^Lv Preset #\{\d+\}$/).length).toBeGreaterThan(0);

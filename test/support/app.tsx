@@ -1,4 +1,5 @@
 import type * as Main from '../../src/main';
+import type * as Navigation from '../../src/navigation';
 import type * as Ads from '../../src/Platform/ads';
 import type * as Sleep from '../../src/Helper/blockingSleep';
 import type * as Interstitials from '../../src/Widgets/Fb_InterAds';
@@ -29,6 +30,7 @@ export function renderApp({ server, adsOn = false, consent = {}, startUrl }: App
     const sleep = require('../../src/Helper/blockingSleep') as typeof Sleep;
     return {
       App: (require('../../src/main') as typeof Main).App,
+      navigationRef: (require('../../src/navigation') as typeof Navigation).navigationRef,
       adService: (require('../../src/Platform/ads') as typeof Ads).adService,
       FbIntAds: (require('../../src/Widgets/Fb_InterAds') as typeof Interstitials).FbIntAds,
       sleeps: jest.spyOn(sleep, 'blockingSleep').mockImplementation(() => {}),
@@ -58,7 +60,14 @@ export function renderApp({ server, adsOn = false, consent = {}, startUrl }: App
       expect(screen.getAllByRole('tab', { name: 'Home' }).length).toBeGreaterThan(0);
       expect(screen.queryByLabelText('Loading')).toBeNull();
     });
-  return { ...app, view, screen, loaded };
+  /** Opens the detail page of the card with this title. */
+  const openCard = async (title: string) => {
+    app.rtl.fireEvent.press(await screen.findByText(title));
+    await screen.findByText('Import Preset');
+  };
+  /** What the app's own back button does. */
+  const goBack = () => app.rtl.act(() => app.navigationRef.goBack());
+  return { ...app, view, screen, loaded, openCard, goBack };
 }
 
 /** A catalogue of `count` presets, as the feed serves it. */
