@@ -31,6 +31,11 @@ test.each<[string, Partial<ConsentScenario>, number]>([
     { required: true, answer: 'given' },
     1,
   ],
+  [
+    'consent required and refused: the form, then the ad service and the ads, which the SDK limits as refused',
+    { required: true, answer: 'refused' },
+    1,
+  ],
   ['consent not required: ads as in any run', {}, 0],
   [
     'the consent step fails, with consent from an earlier run: ads',
@@ -50,17 +55,17 @@ test.each<[string, Partial<ConsentScenario>, number]>([
   expect(app.ads.interstitials.length).toBeGreaterThan(0);
   expect(app.ads.bannerRequests.length).toBeGreaterThan(0);
   expect(app.logs.of('print').filter((line) => FAILED.test(line))).toHaveLength(consent.updateFails ? 1 : 0);
+  expect(app.ads.consent.choice).toBe(consent.answer ?? (consent.givenEarlier ? 'given' : undefined));
 });
 
 test.each<[string, Partial<ConsentScenario>]>([
-  ['consent required and refused', { required: true, answer: 'refused' }],
   ['the consent step fails with no consent from before', { required: true, updateFails: true }],
   ['the consent form cannot be shown', { required: true, formFails: true }],
 ])('%s: no ad request of any kind for the run', async (_title, consent) => {
   const app = await run(consent);
   expect(app.ads.calls.filter((call) => AD_REQUESTS.includes(call) || call === 'initialize')).toEqual([]);
   const failures = app.logs.of('print').filter((line) => FAILED.test(line));
-  expect(failures).toHaveLength(consent.answer === 'refused' ? 0 : 1);
+  expect(failures).toHaveLength(1);
 });
 
 describe('privacy options in the side menu', () => {

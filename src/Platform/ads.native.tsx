@@ -75,7 +75,7 @@ function later(report: () => void): void {
 }
 
 // Consent, as the SDK last reported it for this run.
-type Consent = 'unknown' | 'allowed' | 'refused';
+type Consent = 'unknown' | 'allowed' | 'notAllowed';
 let consent: Consent = 'unknown';
 let privacyOptionsRequired = false;
 const consentListeners = new Set<() => void>();
@@ -83,7 +83,7 @@ const consentListeners = new Set<() => void>();
 let waitingForConsent: (() => void)[] = [];
 
 function takeConsent(info: AdsConsentInfo | null): void {
-  consent = info?.canRequestAds === true ? 'allowed' : 'refused';
+  consent = info?.canRequestAds === true ? 'allowed' : 'notAllowed';
   privacyOptionsRequired = info?.privacyOptionsRequirementStatus === AdsConsentPrivacyOptionsRequirementStatus.REQUIRED;
   for (const listener of consentListeners) listener();
 }
@@ -95,7 +95,7 @@ function releaseWaitingLoads(): void {
   if (consent === 'allowed') for (const load of waiting) load();
 }
 
-/** Runs a load now if consent allows ads, later if consent is not known yet, never if it refused them. */
+/** Runs a load now if consent allows ads, later if consent is not known yet, never if the SDK does not allow them. */
 function withConsent(load: () => void): void {
   if (consent === 'allowed') load();
   else if (consent === 'unknown') waitingForConsent.push(load);

@@ -18,7 +18,9 @@
  * - consent (the User Messaging Platform) is kept between runs: consent given
  *   earlier lets ads be requested before anything is asked; asking updates the
  *   requirement, or fails without network; the form shows only when consent is
- *   required and not yet obtained; a failure rejects with the module's codes.
+ *   required and not yet obtained; once the person has chosen, given or refused,
+ *   consent counts as obtained and ads may be requested (the SDK passes the
+ *   choice on to the ad requests); a failure rejects with the module's codes.
  *
  * Tests play the ad network through the objects in `fakeAds`.
  */
@@ -225,7 +227,11 @@ export class NativeInterstitialRequest {
 export interface ConsentScenario {
   /** Whether the law asks for consent where the phone is. */
   required: boolean;
-  /** What the person chooses in the consent form, and in the privacy options form. */
+  /**
+   * What the person chooses in the consent form, and in the privacy options form.
+   * Either way the SDK then counts consent as obtained and lets ads be requested:
+   * it hands the choice to the ad requests itself (a refusal gets limited ads).
+   */
   answer: 'given' | 'refused';
   /** Consent was given in an earlier run and is still stored. */
   givenEarlier: boolean;
@@ -253,18 +259,20 @@ class NativeConsent {
   /** Times the consent form and the privacy options form were shown. */
   formShows = 0;
   privacyFormShows = 0;
+  /** The person's last choice, which the SDK passes on to the ad requests. */
+  choice: 'given' | 'refused' | undefined;
   private status: ConsentStatus;
-  private given: boolean;
 
   constructor(readonly scenario: ConsentScenario) {
-    this.given = scenario.givenEarlier;
+    this.choice = scenario.givenEarlier ? 'given' : undefined;
     this.status = scenario.givenEarlier ? 'OBTAINED' : 'UNKNOWN';
   }
 
   info() {
     return {
       status: this.status,
-      canRequestAds: this.status === 'NOT_REQUIRED' || (this.status === 'OBTAINED' && this.given),
+      // As the consent SDK answers: the consent step is done, whatever was chosen.
+      canRequestAds: this.status === 'NOT_REQUIRED' || this.status === 'OBTAINED',
       privacyOptionsRequirementStatus:
         this.status === 'UNKNOWN' ? 'UNKNOWN' : this.scenario.privacyOptionsRequired ? 'REQUIRED' : 'NOT_REQUIRED',
       isConsentFormAvailable: this.scenario.required,
@@ -286,7 +294,7 @@ class NativeConsent {
       if (this.scenario.formFails) throw nativeRejection('consent-form-error', 'The consent form could not be loaded.');
       this.formShows++;
       fakeAds.calls.push('consent form');
-      this.given = this.scenario.answer === 'given';
+      this.choice = this.scenario.answer;
       this.status = 'OBTAINED';
     }
     return this.info();
@@ -294,11 +302,11 @@ class NativeConsent {
 
   async showPrivacyOptionsForm() {
     if (this.info().privacyOptionsRequirementStatus !== 'REQUIRED') {
-      throw nativeRejection('consent-form-error', 'Privacy options form is not required.');
+      throw nativeRejection('privacy-options-form-error', 'Privacy options form is not required.');
     }
     this.privacyFormShows++;
     fakeAds.calls.push('privacy options form');
-    this.given = this.scenario.answer === 'given';
+    this.choice = this.scenario.answer;
     return this.info();
   }
 }
