@@ -15,8 +15,9 @@ import {
 } from './modularRemoteConfig';
 
 /**
- * The instance's own methods for settings and defaults, which resolve once the
- * native side has applied them (the library's public type leaves them out).
+ * The instance's own methods for settings and defaults, whose promises carry the
+ * native side's answer, a failure included (the library's public type leaves them
+ * out). On Android the SDK may take the settings a moment after the answer.
  */
 interface NativeRemoteConfig extends RemoteConfig {
   setConfigSettings(settings: ModularRemoteConfigSettings): Promise<void>;

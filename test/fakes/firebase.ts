@@ -204,13 +204,18 @@ export class FakeRemoteConfig {
     handSnapshotToJavaScript(this.constants());
   }
 
-  /** The service publishes new values; while the app follows updates, the SDK fetches them and says which keys changed. */
+  /**
+   * The service publishes new values; while the app follows updates, the SDK
+   * fetches them and says which keys changed. As the SDK does, it says nothing
+   * when no value changed.
+   */
   announceUpdate(values: Record<string, string>): void {
     this.setServiceValues(values);
     if (!this.listening) return;
     const fetched = this.fetchFromService();
     const keys = new Set([...fetched.keys(), ...this.active.keys()]);
     const updatedKeys = [...keys].filter((key) => fetched.get(key) !== this.active.get(key));
+    if (updatedKeys.length === 0) return;
     sendEvent('on_config_updated', { resultType: 'success', updatedKeys });
   }
 
