@@ -35,6 +35,17 @@ export const PROFILES = {
   },
 };
 
+/** The rewrite that makes a copy of the app the bare React Native web page (bare-page.tsx). */
+export const BARE_PAGE = { 'index.ts': () => "import './scripts/bench/bare-page';\n" };
+
+/** How a profile's page loads, in words. */
+export function describeProfile(profile) {
+  const { network } = profile;
+  if (network === undefined) return 'served as the files are';
+  const mbits = (bytesPerSecond) => (bytesPerSecond * 8) / 1e6;
+  return `${network.latency} ms round trip, ${mbits(network.downloadThroughput)} Mbit/s down, ${mbits(network.uploadThroughput)} Mbit/s up, CPU ${profile.cpuSlowdown}× slower, served gzipped`;
+}
+
 const FEED = `/drive/v3/files/${demo.fileId}?key=${demo.apiKey}&alt=media&source=viewUrl`;
 
 /** The floor of the first card: fetch the feed, draw one card like the app's. */
@@ -198,7 +209,7 @@ export function summarise(loads) {
 }
 
 export async function benchBrowser({ build, runs = { loopback: 15, phone: 9 }, heapRuns = 3 }) {
-  const bare = buildVariant('bare-page', { 'index.ts': () => "import './scripts/bench/bare-page';\n" });
+  const bare = buildVariant('bare-page', BARE_PAGE);
   const floorDir = mkdtempSync(join(tmpdir(), 'floor-'));
   const api = await startDemoServer({ port: 0 });
   writeFileSync(join(floorDir, 'index.html'), floorPage(api.origin));

@@ -18,8 +18,8 @@ import { chromiumLaunchOptions, findChromium } from '../chromium.cjs';
 import { startDemoServer } from '../demo/server.mjs';
 import { startStaticServer } from '../demo/static.mjs';
 import { demoHostRule } from '../web-export.mjs';
-import { firstCard, PROFILES, summarise } from './browser.mjs';
-import { ms, ratios, spread, times, withRange } from './stats.mjs';
+import { BARE_PAGE, describeProfile, firstCard, PROFILES, summarise } from './browser.mjs';
+import { count, kb, ms, ratios, row, spread, times, withRange } from './stats.mjs';
 import { buildVariant } from './variant.mjs';
 
 /** An entry that registers `component` of layers/`module` as the page's root. */
@@ -38,7 +38,7 @@ const LAYERS = [
   {
     name: 'bare',
     label: 'bare React Native web page',
-    rewrites: { 'index.ts': () => "import './scripts/bench/bare-page';\n" },
+    rewrites: BARE_PAGE,
   },
   {
     name: 'paper',
@@ -89,9 +89,6 @@ process.on('exit', removeCopies);
 process.once('SIGINT', () => process.exit(130));
 process.once('SIGTERM', () => process.exit(143));
 
-const row = (...cells) => console.log(`| ${cells.join(' | ')} |`);
-const count = (n) => String(Math.round(n));
-const kb = (bytes) => `${Math.round(bytes / 1024)} KiB`;
 const signedMs = (value) => `${value >= 0 ? '+' : '−'}${ms(Math.abs(value))}`;
 const signedRange = ({ median, min, max }) => `${signedMs(median)} (${signedMs(min)} to ${signedMs(max)})`;
 const signedKib = (bytes) => `${bytes >= 0 ? '+' : '−'}${kib(Math.abs(bytes))}`;
@@ -143,9 +140,7 @@ try {
 
     const firstCards = (k) => loads[k].map((t) => t.firstCard);
     const differences = (k, base) => spread(firstCards(k).map((time, round) => time - firstCards(base)[round]));
-    const conditions = profile.network
-      ? `${profile.network.latency} ms round trip, ${(profile.network.downloadThroughput * 8) / 1e6} Mbit/s down, ${(profile.network.uploadThroughput * 8) / 1e6} Mbit/s up, CPU ${profile.cpuSlowdown}× slower, served gzipped`
-      : 'served as the files are';
+    const conditions = describeProfile(profile);
     console.log(`\nTime to first card by layer, ${profile.label} (${conditions}), ${RUNS[name]} loads of each page`);
     row(
       'layer',

@@ -12,11 +12,11 @@ import { join, resolve } from 'node:path';
 import { budget, exportPhone, initialChunk, kib, webBundleGzipBytes } from '../bundle-size.mjs';
 import { findChromium } from '../chromium.cjs';
 import { exportWeb, settingsFree, TEST_DEMO_ORIGIN } from '../web-export.mjs';
-import { benchBrowser, PROFILES } from './browser.mjs';
+import { benchBrowser, describeProfile, PROFILES } from './browser.mjs';
 import { benchFeed } from './feed.mjs';
 import { modulesBeforeFirstScreen } from './phone-start.mjs';
 import { benchScroll } from './scroll.mjs';
-import { ms, times, withRange } from './stats.mjs';
+import { count, kb, ms, row, times, withRange } from './stats.mjs';
 
 const root = resolve(import.meta.dirname, '../..');
 
@@ -31,10 +31,8 @@ exportWeb({ outputDir: build, stdio: 'ignore', env: settingsFree(), demoOrigin: 
 const android = exportPhone({ outputDir: join(out, 'android'), env: settingsFree() });
 const androidJs = exportPhone({ outputDir: join(out, 'android-js'), bytecode: false, env: settingsFree() });
 
-const row = (...cells) => console.log(`| ${cells.join(' | ')} |`);
 const pct = (share) => `${(share * 100).toFixed(1)}%`;
 const mib = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
-const count = (n) => String(Math.round(n));
 const of = (value, limit) => `${((value / limit) * 100).toFixed(0)}%`;
 
 console.log('Bundles');
@@ -108,12 +106,9 @@ console.log('\nIn Chromium at 360 by 740, production web export with the demo se
 const { firstCards, memory } = await benchBrowser({ build });
 const scroll = await benchScroll({ build });
 
-const kb = (bytes) => `${Math.round(bytes / 1024)} KiB`;
 for (const [name, profile] of Object.entries(PROFILES)) {
   const { app, bare, floor, appOverBare, appOverFloor, bareOverFloor } = firstCards[name];
-  const conditions = profile.network
-    ? `${profile.network.latency} ms round trip, ${(profile.network.downloadThroughput * 8) / 1e6} Mbit/s down, ${(profile.network.uploadThroughput * 8) / 1e6} Mbit/s up, CPU ${profile.cpuSlowdown}× slower, served gzipped`
-    : 'served as the files are';
+  const conditions = describeProfile(profile);
   console.log(`\nTime to first card, ${profile.label} (${conditions}), ${app.loads} loads of each page in turn`);
   row('page', 'first card', 'bytes transferred', 'modules run');
   row('---', '---:', '---:', '---:');

@@ -17,3 +17,8 @@ export const ratios = (a, b) => spread(a.map((value, i) => value / b[i]));
 
 export const ms = (value) => `${value.toFixed(value < 10 ? 2 : value < 100 ? 1 : 0)} ms`;
 export const times = (value) => value.toFixed(2);
+
+/** A row of a Markdown table, printed. */
+export const row = (...cells) => console.log(`| ${cells.join(' | ')} |`);
+export const count = (n) => String(Math.round(n));
+export const kb = (bytes) => `${Math.round(bytes / 1024)} KiB`;
