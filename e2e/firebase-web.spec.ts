@@ -29,7 +29,7 @@ test('with a Firebase web configuration, the remote settings start and their val
       json: { entries: { Admob_Show: 'true' }, state: 'UPDATE', templateVersion: '3' },
     });
   });
-  // The stream of updates stays silent.
+  // The stream of updates cannot connect; the SDK tries again only minutes later.
   await page.route('https://firebaseremoteconfigrealtime.googleapis.com/**', (route) => route.abort());
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
