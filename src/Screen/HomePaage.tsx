@@ -40,7 +40,7 @@ function HeaderBar({ onMenu }: { onMenu: () => void }) {
     <View style={styles.headerSpacing}>
       <View style={styles.header}>
         <IconButton
-          icon={(props) => <HeaderIcon glyph={0xec91} {...props} />}
+          icon={(props) => <HeaderIcon glyph={0xe5d2} {...props} />}
           iconColor={palette.white}
           style={styles.headerButton}
           accessibilityLabel="Open menu"
@@ -48,7 +48,7 @@ function HeaderBar({ onMenu }: { onMenu: () => void }) {
         />
         <Text style={styles.headerTitle}>LV Preset</Text>
         <IconButton
-          icon={(props) => <HeaderIcon glyph={0xec92} {...props} />}
+          icon={(props) => <HeaderIcon glyph={0xe838} {...props} />}
           iconColor={palette.white}
           style={styles.headerButton}
           accessibilityLabel="Star"
