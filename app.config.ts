@@ -25,8 +25,20 @@ const native = {
   admobIosAppId: process.env.ADMOB_IOS_APP_ID || 'ca-app-pub-3940256099942544~1458002511',
   googleServicesFile: process.env.GOOGLE_SERVICES_FILE || './config/google-services.dev.json',
   googleServicesInfoPlist: process.env.GOOGLE_SERVICES_INFO_PLIST || './config/GoogleService-Info.dev.plist',
-  /** versionCode on Android, CFBundleVersion on iOS; the version name is package.json's version. */
+  /**
+   * versionCode on Android, CFBundleVersion on iOS, for builds made here; EAS Build
+   * keeps its own and raises it (eas.json: appVersionSource "remote", autoIncrement).
+   * The version name is package.json's version.
+   */
   buildNumber: buildNumber(process.env.APP_BUILD_NUMBER),
+  /**
+   * What iOS shows when it asks for tracking, which happens only if the publisher
+   * turns on the IDFA explainer message of the ad network's consent form; without
+   * a text iOS ends the app at that moment.
+   */
+  trackingDescription:
+    process.env.IOS_TRACKING_DESCRIPTION ||
+    'Allowing tracking lets the ads that keep this app free be chosen for your interests. The app works the same either way.',
 };
 
 /**
@@ -75,6 +87,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundleIdentifier: native.packageId,
     buildNumber: String(native.buildNumber),
     googleServicesFile: native.googleServicesInfoPlist,
+    infoPlist: {
+      // Each screen sets its own status bar style (react-native-screens), which iOS
+      // asks the view controllers for only when this is true; the template's false
+      // makes every screen that sets one report an error.
+      UIViewControllerBasedStatusBarAppearance: true,
+    },
   },
   web: {
     bundler: 'metro',
@@ -111,8 +129,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         delayAppMeasurementInit: true,
         // Google's published list of ad networks, for attribution on iOS.
         skAdNetworkItems,
-        // No userTrackingUsageDescription: the app never asks for tracking
-        // permission, so there is no prompt for such a text to explain.
+        // NSUserTrackingUsageDescription in Info.plist.
+        userTrackingUsageDescription: native.trackingDescription,
       },
     ],
     // React Native Firebase 26 takes the Firebase iOS SDK as Swift packages, which

@@ -11,9 +11,11 @@
  * scheme, the launcher icons drawn from the app's own pictures on the page
  * colour, and the splash and window behind the first screen in the page colour.
  * iOS: the bundle id, the AdMob application id, measurement that
- * waits for the ad service, Google's ad network list, no tracking prompt, the
- * Firebase configuration file, and the dynamic frameworks that React Native
- * Firebase's Swift packages need. And eas.json, read with EAS's own schema.
+ * waits for the ad service, Google's ad network list, the tracking text, the
+ * status bar left to the screens, the Firebase configuration file, and the
+ * dynamic frameworks that React Native Firebase's Swift packages need. Both: no
+ * analytics SDK among the native modules that autolinking links. And eas.json,
+ * read with EAS's own schema: store builds whose build number EAS raises.
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
@@ -24,8 +26,11 @@ import { Resvg } from '@resvg/resvg-js';
 
 import { copyApp } from './app-copy.mjs';
 import { loadAppModule } from './app-modules.mjs';
+import { UPLOAD_KEY_PROPERTIES, runUploadKeyGuard, uploadKeyGuard } from './upload-key-guard.mjs';
 
 const BUILD_NUMBER = '7';
+/** A tracking text set for the prebuild, to see the setting reach Info.plist. */
+const TRACKING_TEXT = 'Checking that this text reaches Info.plist.';
 const root = join(import.meta.dirname, '..');
 const { version } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
 const adNetworks = JSON.parse(readFileSync(join(root, 'config/skadnetwork-ids.json'), 'utf8'));
@@ -34,7 +39,14 @@ const pageColour = loadAppModule('src/theme/palette.ts').palette.page;
 
 const copy = copyApp('native-config');
 const work = copy.dir;
-const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', APP_BUILD_NUMBER: BUILD_NUMBER };
+const env = {
+  ...process.env,
+  EXPO_OFFLINE: '1',
+  CI: '1',
+  EXPO_NO_TELEMETRY: '1',
+  APP_BUILD_NUMBER: BUILD_NUMBER,
+  IOS_TRACKING_DESCRIPTION: TRACKING_TEXT,
+};
 
 function expo(...args) {
   return execFileSync(join(work, 'node_modules', '.bin', 'expo'), args, { cwd: work, env, encoding: 'utf8' });
@@ -216,17 +228,6 @@ function checkAndroid(appId, config) {
     `versionCode is the build number (${BUILD_NUMBER})`,
   );
   check(appGradle.includes(`versionName "${version}"`), `versionName is the app version (${version})`);
-  const release = /buildTypes \{[\s\S]*?release \{([\s\S]*?)\n        \}/.exec(appGradle)?.[1] ?? '';
-  check(
-    /signingConfigs \{[\s\S]*release \{[\s\S]*storeFile file\(findProperty\('PRESET_UPLOAD_STORE_FILE'\)\)/.test(
-      appGradle,
-    ) &&
-      release.includes(
-        "signingConfig findProperty('PRESET_UPLOAD_STORE_FILE') ? signingConfigs.release : signingConfigs.debug",
-      ),
-    'release builds are signed with the upload key given in the PRESET_UPLOAD_* Gradle properties',
-  );
-
   const permissions = [...manifest.matchAll(/<uses-permission android:name="([^"]+)"( tools:node="remove")?\/>/g)];
   const asked = permissions.filter(([, , removed]) => !removed).map(([, name]) => name);
   const removed = permissions
@@ -248,6 +249,7 @@ function checkAndroid(appId, config) {
     `storage, overlay and vibration permissions are removed from what libraries merge in (${removed.join(', ')})`,
   );
   checkAndroidLook(config, manifest);
+  checkReleaseSigning(appGradle);
 }
 
 function checkIos(appId, bundleId) {
@@ -263,6 +265,8 @@ function checkIos(appId, bundleId) {
   check(plistValue(plist, 'CFBundleShortVersionString') === version, `the version is ${version}`);
   check(plistValue(plist, 'CFBundleVersion') === BUILD_NUMBER, `the build number is ${BUILD_NUMBER}`);
   check(plistValue(plist, 'GADApplicationIdentifier') === appId, 'Info.plist carries the AdMob application id');
+  checkIosStatusBar(plist);
+  checkTrackingText(plist);
   check(
     plistValue(plist, 'GADDelayAppMeasurementInit') === true,
     'Info.plist delays the SDK measurement until the ad service starts',
@@ -272,7 +276,6 @@ function checkIos(appId, bundleId) {
     adNetworks.length > 0 && adNetworks.every((id) => networks.includes(id)),
     `Info.plist lists Google's ${adNetworks.length} ad networks (${networks.length} listed)`,
   );
-  check(plistValue(plist, 'NSUserTrackingUsageDescription') === undefined, 'Info.plist has no tracking prompt text');
   check(
     readdirSync(join(work, 'ios', target)).includes('GoogleService-Info.plist'),
     'GoogleService-Info.plist is in the app target',
@@ -284,11 +287,102 @@ function checkIos(appId, bundleId) {
   check(!podfile.includes('$RNFirebaseDisableSPM'), 'React Native Firebase keeps its Swift package mode');
 }
 
-/** eas.json as EAS reads it (its own schema): a store bundle from the version kept here. */
+/**
+ * Release signing: the upload key from the PRESET_UPLOAD_* Gradle properties, never
+ * the debug key, and a release build without them stops before its first task.
+ * EAS Build appends its own script to build.gradle that fills signingConfigs.release
+ * from the credentials it keeps and points the release build type at it, and sets
+ * EAS_BUILD=true: there the guard stands aside. The guard's decision is run by
+ * scripts/upload-key-guard.mjs.
+ */
+function checkReleaseSigning(appGradle) {
+  const signingConfigs = /\n    signingConfigs \{([\s\S]*?)\n    \}/.exec(appGradle)?.[1] ?? '';
+  const releaseKey = /\n        release \{([\s\S]*?)\n        \}/.exec(signingConfigs)?.[1] ?? '';
+  check(
+    UPLOAD_KEY_PROPERTIES.every((name) => releaseKey.includes(`findProperty('${name}')`)) &&
+      releaseKey.includes("storeFile file(findProperty('PRESET_UPLOAD_STORE_FILE'))"),
+    'signingConfigs.release takes the upload key from the PRESET_UPLOAD_* Gradle properties',
+  );
+  const buildTypes = /\n    buildTypes \{([\s\S]*?)\n    \}/.exec(appGradle)?.[1] ?? '';
+  const releaseType = /\n        release \{([\s\S]*?)\n        \}/.exec(buildTypes)?.[1] ?? '';
+  check(
+    /^\s*signingConfig signingConfigs\.release$/m.test(releaseType) && !releaseType.includes('signingConfigs.debug'),
+    'the release build type signs with signingConfigs.release, never with the debug key',
+  );
+  const guard = uploadKeyGuard(appGradle);
+  check(
+    guard !== undefined &&
+      UPLOAD_KEY_PROPERTIES.every((name) => guard.includes(`'${name}'`)) &&
+      guard.includes('gradle.taskGraph.whenReady') &&
+      guard.includes("System.getenv('EAS_BUILD') != 'true'") &&
+      guard.includes('throw new GradleException('),
+    'a release build without the upload key fails before its first task, naming the properties (except on EAS Build)',
+  );
+  if (guard !== undefined) runUploadKeyGuard(guard, check);
+}
+
+/** Both: autolinking (what settings.gradle and the Podfile run) links no analytics SDK. */
+function checkNoAnalytics() {
+  for (const platform of ['android', 'ios']) {
+    const output = execFileSync(
+      'node',
+      [
+        '--no-warnings',
+        '--eval',
+        "require('expo/bin/autolinking')",
+        'expo-modules-autolinking',
+        'react-native-config',
+        '--json',
+        '--platform',
+        platform,
+      ],
+      { cwd: join(work, platform), env, encoding: 'utf8' },
+    );
+    const linked = Object.keys(JSON.parse(output).dependencies ?? {});
+    const analytics = linked.filter((name) => /analytics/i.test(name));
+    check(
+      linked.includes('@react-native-firebase/remote-config') && analytics.length === 0,
+      `${platform}: autolinking links no analytics SDK (${analytics.join(', ') || `${linked.length} modules, none of analytics`})`,
+    );
+  }
+}
+
+/** iOS: react-native-screens sets each screen's status bar style, which needs view-controller-based appearance. */
+function checkIosStatusBar(plist) {
+  check(
+    plistValue(plist, 'UIViewControllerBasedStatusBarAppearance') === true,
+    'Info.plist lets the screens set the status bar style (UIViewControllerBasedStatusBarAppearance true)',
+  );
+}
+
+/** iOS: the text that iOS shows when the ad network's IDFA explainer asks for tracking. */
+function checkTrackingText(plist) {
+  check(
+    plistValue(plist, 'NSUserTrackingUsageDescription') === TRACKING_TEXT,
+    `Info.plist carries the tracking text of IOS_TRACKING_DESCRIPTION (${plistValue(plist, 'NSUserTrackingUsageDescription')})`,
+  );
+}
+
+/**
+ * eas.json's production profile: EAS keeps the build number (the remote version
+ * source) and raises it for every production build, versionCode on Android and
+ * buildNumber on iOS, so that no upload repeats one.
+ */
+async function checkProductionVersions(accessor) {
+  const cli = await EasJsonUtils.getCliConfigAsync(accessor);
+  const android = await EasJsonUtils.getBuildProfileAsync(accessor, 'android', 'production');
+  const ios = await EasJsonUtils.getBuildProfileAsync(accessor, 'ios', 'production');
+  check(cli?.appVersionSource === 'remote', `EAS keeps the build numbers (appVersionSource ${cli?.appVersionSource})`);
+  check(
+    [true, 'versionCode'].includes(android.autoIncrement) && [true, 'buildNumber'].includes(ios.autoIncrement),
+    `production builds raise the build number: Android versionCode, iOS buildNumber (autoIncrement ${android.autoIncrement}, ${ios.autoIncrement})`,
+  );
+}
+
+/** eas.json as EAS reads it (its own schema): a store bundle, its build number raised by EAS. */
 async function checkEasJson() {
   const accessor = EasJsonAccessor.fromProjectPath(root);
   try {
-    const cli = await EasJsonUtils.getCliConfigAsync(accessor);
     const profiles = await EasJsonUtils.getBuildProfileNamesAsync(accessor);
     const android = await EasJsonUtils.getBuildProfileAsync(accessor, 'android', 'production');
     check(
@@ -299,7 +393,7 @@ async function checkEasJson() {
       android.buildType === 'app-bundle' && android.distribution === 'store',
       'the production profile builds an app bundle for the store',
     );
-    check(cli?.appVersionSource === 'local', 'EAS takes the version and build number from the app config');
+    await checkProductionVersions(accessor);
   } catch (error) {
     check(false, `eas.json is valid for EAS: ${error.message}`);
   }
@@ -323,6 +417,7 @@ try {
   expo('prebuild', '--platform', 'all', '--no-install');
   checkAndroid(androidAppId, config);
   checkIos(iosAppId, config.ios.bundleIdentifier);
+  checkNoAnalytics();
 } finally {
   copy.remove();
 }

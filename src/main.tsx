@@ -54,7 +54,9 @@ export function MyApp() {
               theme={navigationTheme}
               documentTitle={{ formatter: (_options, route) => pageTitle(route) }}
             >
-              <Stack.Navigator>
+              {/* Light status bar content on the dark page, set by each screen:
+                  on iOS only the screens may set it (app.config.ts, infoPlist). */}
+              <Stack.Navigator screenOptions={{ statusBarStyle: 'light' }}>
                 <Stack.Screen
                   name="ForBeginner"
                   component={ForBeginner}
@@ -69,7 +71,6 @@ export function MyApp() {
                     headerStyle: { backgroundColor: palette.page },
                     headerTintColor: palette.white,
                     headerShadowVisible: false,
-                    statusBarStyle: 'light',
                   }}
                 />
               </Stack.Navigator>

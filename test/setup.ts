@@ -3,8 +3,9 @@ import type * as AdsNative from './fakes/googleMobileAds';
 /**
  * Outside services are replaced here, once for every test, by the fakes in
  * test/fakes: Firebase and Google Mobile Ads below their libraries' JavaScript,
- * at the native modules and views those call, and the browser tab and the link
- * launcher at their modules. A test that steers a fake imports it from there.
+ * at the native modules and views those call, the status bar at its native
+ * module, and the browser tab and the link launcher at their modules. A test
+ * that steers a fake imports it from there.
  */
 
 /**
@@ -12,7 +13,7 @@ import type * as AdsNative from './fakes/googleMobileAds';
  * to the fake of the module registry in force, so that a test's fresh registry
  * (test/support/isolated.ts) gets fresh native state.
  */
-function installNativeModules(fake: './fakes/firebase' | './fakes/googleMobileAds'): void {
+function installNativeModules(fake: './fakes/firebase' | './fakes/googleMobileAds' | './fakes/statusBar'): void {
   type Fake = { nativeModules: Record<string, unknown> };
   const nativeModules = require('react-native/Libraries/BatchedBridge/NativeModules').default;
   for (const name of Object.keys(jest.requireActual<Fake>(fake).nativeModules)) {
@@ -25,6 +26,7 @@ function installNativeModules(fake: './fakes/firebase' | './fakes/googleMobileAd
 
 installNativeModules('./fakes/firebase');
 installNativeModules('./fakes/googleMobileAds');
+installNativeModules('./fakes/statusBar');
 // The ad library's banner view, in place of its native component.
 jest.mock(
   '../node_modules/react-native-google-mobile-ads/src/specs/components/GoogleMobileAdsBannerViewNativeComponent',

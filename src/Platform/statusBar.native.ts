@@ -2,8 +2,12 @@
 import { Platform, StatusBar } from 'react-native';
 
 export function colourStatusBar(colour: string): void {
-  // Only Android colours the bar itself, and under its edge-to-edge drawing the
-  // bar is transparent and the page's own background shows through it.
-  if (Platform.OS === 'android') StatusBar.setBackgroundColor(colour);
+  // On iOS the screens set the bar's style (statusBarStyle in src/main.tsx), with
+  // view-controller-based appearance, under which React Native's status bar
+  // module refuses every change with an error.
+  if (Platform.OS !== 'android') return;
+  // Under Android's edge-to-edge drawing the bar is transparent and the page's own
+  // background shows through it; the colour counts where that is off.
+  StatusBar.setBackgroundColor(colour);
   StatusBar.setBarStyle('light-content');
 }
