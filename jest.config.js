@@ -15,23 +15,51 @@ const esmPackages = [
   'react-native-worklets',
 ];
 
+// Tests whose outcome depends on the phone's platform: they start the app or
+// talk to the fakes of the native modules, whose behaviour differs between
+// Android and iOS. They run once per platform; the rest run once, as iOS.
+const platformTests = [
+  'main',
+  'app',
+  'linking',
+  'catalogueScroll',
+  'ads',
+  'Fb_Banner',
+  'Fb_InterAds',
+  'consent',
+  'RemoteConfig',
+  'modularRemoteConfig',
+].map((name) => `<rootDir>/test/${name}.test.ts?(x)`);
+
+/** A project for one phone platform, on jest-expo's preset for it. */
+function phone(platform, testMatch) {
+  return {
+    displayName: platform,
+    // Each preset resolves `name.android.js` / `name.ios.js` before `name.native.js`
+    // and `name.js` (this covers the mapping below too) and compiles with that
+    // platform, so that Platform.OS and the platform's React Native files are its own.
+    preset: `jest-expo/${platform}`,
+    testEnvironment: '<rootDir>/test/support/environment.js',
+    setupFiles: ['react-native-gesture-handler/jestSetup.js'],
+    setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+    testMatch,
+    testPathIgnorePatterns: ['/node_modules/', '/e2e/'],
+    moduleNameMapper: {
+      ...expoPreset.moduleNameMapper,
+      // Remote Config imports this through the app package's "exports", which name
+      // the web file; a phone build gets the platform's file (nativeModule.android.js
+      // or .ios.js, without the Firebase JS SDK), and so do the tests.
+      '^@react-native-firebase/app/dist/module/internal/nativeModule$':
+        '<rootDir>/node_modules/@react-native-firebase/app/dist/module/internal/nativeModule',
+    },
+    transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((pattern) =>
+      pattern.startsWith('/node_modules/(?!(') ? pattern.replace('(?!(', `(?!(${esmPackages.join('|')}|`) : pattern,
+    ),
+  };
+}
+
 /** @type {import('jest').Config} */
 module.exports = {
-  preset: 'jest-expo',
-  testEnvironment: '<rootDir>/test/support/environment.js',
-  setupFiles: ['react-native-gesture-handler/jestSetup.js'],
-  setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/'],
-  moduleNameMapper: {
-    ...expoPreset.moduleNameMapper,
-    // Remote Config imports this through the app package's "exports", which name
-    // the web file; a phone build gets the platform's file (nativeModule.android.js
-    // or .ios.js, without the Firebase JS SDK), and so do the tests.
-    '^@react-native-firebase/app/dist/module/internal/nativeModule$':
-      '<rootDir>/node_modules/@react-native-firebase/app/dist/module/internal/nativeModule',
-  },
-  transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((pattern) =>
-    pattern.startsWith('/node_modules/(?!(') ? pattern.replace('(?!(', `(?!(${esmPackages.join('|')}|`) : pattern,
-  ),
+  projects: [phone('ios', ['<rootDir>/test/**/*.test.ts?(x)']), phone('android', platformTests)],
   watchman: false,
 };

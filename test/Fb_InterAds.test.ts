@@ -25,6 +25,11 @@ async function start(adsOn: boolean, unit = UNIT) {
   return { ...process, client };
 }
 
+/**
+ * Lets the native side take the calls made so far and answer them: on Android
+ * the ad module's methods run on the native-modules thread, after the call has
+ * returned.
+ */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 test('with ads off from the start nothing is ever requested or shown', async () => {
@@ -32,6 +37,7 @@ test('with ads off from the start nothing is ever requested or shown', async () 
   FbIntAds.loadAdmob();
   FbIntAds.showAds();
   FbIntAds.showAds();
+  await settle();
   expect(ads.interstitials).toEqual([]);
   expect(showCalls).not.toHaveBeenCalled();
   expect(FbIntAds.interstitial).toBeNull();
@@ -40,6 +46,7 @@ test('with ads off from the start nothing is ever requested or shown', async () 
 test('a request is for the remote unit with the default request', async () => {
   const { ads, FbIntAds } = await start(true);
   FbIntAds.loadAdmob();
+  await settle();
   expect(ads.interstitials).toHaveLength(1);
   expect(ads.interstitials[0]!.unitId).toBe(UNIT);
   expect(Object.keys(ads.interstitials[0]!.requestOptions as object)).toEqual(['requestAgent']);
@@ -48,6 +55,7 @@ test('a request is for the remote unit with the default request', async () => {
 test('show with nothing held shows nothing and makes one request', async () => {
   const { ads, FbIntAds, showCalls } = await start(true);
   FbIntAds.showAds();
+  await settle();
   expect(ads.interstitials).toHaveLength(1);
   expect(showCalls).not.toHaveBeenCalled();
 });
@@ -55,6 +63,7 @@ test('show with nothing held shows nothing and makes one request', async () => {
 test('the held ad is passed to show at every call, once on screen, and each show requests the next', async () => {
   const { ads, FbIntAds, showCalls } = await start(true);
   FbIntAds.loadAdmob();
+  await settle();
   ads.interstitials[0]!.loaded();
 
   // The library throws for a second show of the same ad; the manager goes on.
@@ -62,6 +71,7 @@ test('the held ad is passed to show at every call, once on screen, and each show
     FbIntAds.showAds();
     FbIntAds.showAds();
   }).not.toThrow();
+  await settle();
   expect(showCalls).toHaveBeenCalledTimes(2);
   expect(ads.interstitials.map((request) => request.shows)).toEqual([1, 0, 0]);
   expect(FbIntAds.interstitial).not.toBeNull();
@@ -70,11 +80,13 @@ test('the held ad is passed to show at every call, once on screen, and each show
 test('with ads turned off after a load, shows still pass the held ad and request nothing', async () => {
   const { ads, client, FbIntAds, showCalls } = await start(true);
   FbIntAds.loadAdmob();
+  await settle();
   ads.interstitials[0]!.loaded();
   client.activateNow({ Admob_Show: 'false' });
 
   FbIntAds.showAds();
   FbIntAds.showAds();
+  await settle();
   expect(showCalls).toHaveBeenCalledTimes(2);
   expect(ads.interstitials).toHaveLength(1);
 });
@@ -82,11 +94,14 @@ test('with ads turned off after a load, shows still pass the held ad and request
 test('a failed load after a show keeps the shown ad and logs the failure by its reason', async () => {
   const { ads, FbIntAds, logs, showCalls } = await start(true);
   FbIntAds.loadAdmob();
+  await settle();
   ads.interstitials[0]!.loaded();
   FbIntAds.showAds();
+  await settle();
   ads.interstitials[1]!.failed('no-fill', 'No ad to show.');
 
   FbIntAds.showAds();
+  await settle();
   expect(showCalls).toHaveBeenCalledTimes(2);
   expect(ads.interstitials[1]!.destroyed).toBe(true);
   expect(logs.of('print')).toEqual([
@@ -97,8 +112,10 @@ test('a failed load after a show keeps the shown ad and logs the failure by its 
 test('an ad that fails to show is not reported as a failed load', async () => {
   const { ads, FbIntAds, logs } = await start(true);
   FbIntAds.loadAdmob();
+  await settle();
   ads.interstitials[0]!.loaded();
   FbIntAds.showAds();
+  await settle();
   ads.interstitials[0]!.failedToShow();
   await settle();
   expect(logs.of('print')).toEqual([]);
@@ -109,33 +126,43 @@ test('of two requests in flight, the one that loads last is held and the other r
   const { ads, FbIntAds } = await start(true);
   FbIntAds.loadAdmob();
   FbIntAds.loadAdmob();
+  await settle();
   ads.interstitials[1]!.loaded();
   ads.interstitials[0]!.loaded();
+  await settle();
   expect(ads.interstitials.map((request) => request.destroyed)).toEqual([false, true]);
 
   FbIntAds.showAds();
+  await settle();
   expect(ads.interstitials.map((request) => request.shows)).toEqual([1, 0, 0]);
 });
 
 test('a replaced ad is released, but only once it has left the screen', async () => {
   const { ads, FbIntAds } = await start(true);
   FbIntAds.loadAdmob();
+  await settle();
   const first = ads.interstitials[0]!;
   first.loaded();
   FbIntAds.showAds();
+  await settle();
 
   // The next ad arrives while the first is still on screen.
   ads.interstitials[1]!.loaded();
+  await settle();
   expect(first.destroyed).toBe(false);
   first.dismissed();
+  await settle();
   expect(first.destroyed).toBe(true);
   expect(ads.interstitials[1]!.destroyed).toBe(false);
 
   // An ad replaced while nothing shows goes at once.
   FbIntAds.showAds();
+  await settle();
   ads.interstitials[1]!.dismissed();
+  await settle();
   expect(ads.interstitials[1]!.destroyed).toBe(false);
   ads.interstitials[2]!.loaded();
+  await settle();
   expect(ads.interstitials[1]!.destroyed).toBe(true);
 });
 

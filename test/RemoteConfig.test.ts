@@ -30,6 +30,8 @@ async function started(serviceValues: Record<string, string> = {}, kept: Record<
     app.fake.client.serviceValues.set(key, value);
   }
   await app.startFirebase();
+  // What the start asked of the native side is tested on its own below.
+  app.fake.client.calls.splice(0);
   return app;
 }
 
@@ -38,7 +40,8 @@ test('start-up configures the client, fetches, logs the flag and follows updates
   await RemoteConfig.initConfig();
 
   expect(fake.client.calls).toEqual(['setConfigSettings', 'setDefaults', 'fetchAndActivate', 'onConfigUpdate']);
-  expect(fake.client.fetchSettings).toEqual({ fetchTimeout: 60, minimumFetchInterval: 1800 });
+  // One fetch in the run, and the app's settings were in force for it.
+  expect(fake.client.fetches).toEqual([{ fetchTimeout: 60, minimumFetchInterval: 1800 }]);
   expect(fake.client.defaults).toEqual(
     new Map([
       ['Admob_Show', 'false'],
@@ -52,8 +55,12 @@ test('start-up configures the client, fetches, logs the flag and follows updates
   expect(logs.lines).toEqual([{ facility: 'developerLog', message: 'Remote Config Data: true' }]);
 });
 
-test('values kept from earlier runs are read before the defaults are set', async () => {
-  const { RemoteConfig } = await started({}, { Admob_Show: 'TRUE', Admob_BannerAd: 'ca-app-pub-3/4' });
+test('starting Firebase reads the values kept from earlier runs and asks nothing of the service', async () => {
+  const { RemoteConfig, fake } = await started(
+    { Admob_Show: 'false', Admob_BannerAd: 'ca-app-pub-5/6' },
+    { Admob_Show: 'TRUE', Admob_BannerAd: 'ca-app-pub-3/4' },
+  );
+  expect(fake.client.fetches).toEqual([]);
   expect(RemoteConfig.admob_Show).toBe(true);
   expect(RemoteConfig.Admob_BannerAd).toBe('ca-app-pub-3/4');
   expect(RemoteConfig.Admob_IntsAd).toBe('');

@@ -6,12 +6,13 @@ import { fakeAds } from './fakes/googleMobileAds';
 describe('on phones', () => {
   test('initialise yields the adapter statuses in the order the service gives them', async () => {
     fakeAds.adapterStatuses = [
-      { name: 'com.google.android.gms.ads.MobileAds', description: 'Ready', state: 1, latencyMillis: 25 },
+      { name: 'com.google.android.gms.ads.MobileAds', description: 'Ready', state: 1 },
       { name: 'com.example.Adapter', description: 'Timeout', state: 0 },
     ];
     const statuses = await adService.initialize();
+    // Neither platform's module passes on an adapter's latency.
     expect([...statuses]).toEqual([
-      ['com.google.android.gms.ads.MobileAds', { state: 'ready', description: 'Ready', latencySeconds: 0.025 }],
+      ['com.google.android.gms.ads.MobileAds', { state: 'ready', description: 'Ready', latencySeconds: undefined }],
       ['com.example.Adapter', { state: 'notReady', description: 'Timeout', latencySeconds: undefined }],
     ]);
   });

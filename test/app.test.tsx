@@ -126,6 +126,8 @@ describe('detail page', () => {
     app.goBack();
     expect(app.screen.queryByText('Import Preset')).toBeNull();
     expect(selected(app, 'Home')).toBe(true);
+    // A request would reach the native side after the call (on Android, on its own thread).
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(app.ads.interstitials).toHaveLength(requests);
   });
 

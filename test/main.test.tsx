@@ -5,6 +5,8 @@ import type * as Main from '../src/main';
 import type * as HomePage from '../src/Screen/HomePaage';
 import { palette } from '../src/theme/palette';
 import { theme } from '../src/theme/theme';
+import { catalogue } from './support/app';
+import { TestHttpServer } from './support/httpServer';
 import { freshProcess } from './support/isolated';
 
 // Loading the app on a cold cache transforms all of it, which can take a minute.
@@ -76,14 +78,16 @@ test('the root is registered while the bundle is evaluated; the screens are buil
   await app.rtl.act(settle);
   expect(app.events).toEqual([]);
   expect(app.ads.initializeCalls).toBe(0);
-  expect(app.firebase.client.calls).toEqual([]);
+  // Only Firebase's start has been asked for, and it has not gone to the service.
+  expect(app.firebase.client.calls).toHaveLength(1);
+  expect(app.firebase.client.fetches).toEqual([]);
 
   await app.rtl.act(async () => {
     firebase.open();
     await settle();
   });
   expect(app.ads.initializeCalls).toBe(1);
-  expect(app.firebase.client.calls[0]).toBe('setConfigSettings');
+  expect(app.firebase.client.calls[1]).toBe('setConfigSettings');
   expect(app.firebase.client.calls).not.toContain('onConfigUpdate');
   expect(app.events).toEqual(['status bar #0E0E16', 'home page']);
   expect(app.rtl.screen.getByRole('tab', { name: 'Home' })).toBeTruthy();
@@ -98,7 +102,7 @@ test.each([
   [
     'three adapters, three lines in order',
     [
-      { name: 'com.google.android.gms.ads.MobileAds', description: 'Ready', state: 1, latencyMillis: 12 },
+      { name: 'com.google.android.gms.ads.MobileAds', description: 'Ready', state: 1 },
       { name: 'com.example.First', description: 'Timeout', state: 0 },
       { name: 'com.example.Second', description: '', state: 1 },
     ],
@@ -120,4 +124,40 @@ test('the theme is Material 3 with the scheme generated from teal 500', () => {
   expect(theme.isV3).toBe(true);
   expect(theme.colors.primary).toBe('#006A60');
   expect(theme.colors.secondary).toBe('#4A635F');
+});
+
+describe('a first run whose remote-settings fetch never gets an answer', () => {
+  let server: TestHttpServer;
+  beforeAll(async () => {
+    server = await TestHttpServer.start();
+  });
+  afterAll(() => server.stop());
+
+  test('shows the home page and the cards, and the first screen requests its ads', async () => {
+    server.respond = () => ({ body: catalogue(3) });
+    process.env.EXPO_PUBLIC_DRIVE_API_URL = server.origin;
+    const app = startUp();
+    globalThis.fetch = globalThis.nodeFetch;
+    // Ads were on in an earlier run, so the first screen asks for both kinds.
+    app.firebase.reset({
+      Admob_Show: 'true',
+      Admob_IntsAd: 'ca-app-pub-0000000000000000/1111111111',
+      Admob_BannerAd: 'ca-app-pub-0000000000000000/2222222222',
+    });
+    app.firebase.client.fetchGate = new Promise(() => {});
+    // The feed's answer lands whenever it lands; act() is for tests that drive every update.
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+
+    app.boot();
+    const Registered = app.registered.get('main');
+    app.rtl.render(Registered ? <Registered /> : <></>);
+
+    expect(await app.rtl.screen.findByText('Lv Preset #{3}')).toBeTruthy();
+    expect(app.events).toEqual(['status bar #0E0E16', 'home page']);
+    await app.rtl.waitFor(() =>
+      expect(app.ads.calls).toEqual(expect.arrayContaining(['initialize', 'interstitial request', 'banner request'])),
+    );
+    // The one fetch is still waiting, with the app's settings in force.
+    expect(app.firebase.client.fetches).toEqual([{ fetchTimeout: 60, minimumFetchInterval: 1800 }]);
+  });
 });

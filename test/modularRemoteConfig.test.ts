@@ -13,6 +13,8 @@ async function phoneClient() {
   }));
   const native = fake.reset();
   await firebase.initializeFirebase();
+  // From here on, only what the client under test asks.
+  native.calls.splice(0);
   const client = firebase.remoteConfig();
   if (client === null) throw new Error('Firebase did not start');
   return { client, native };
@@ -73,6 +75,8 @@ test('updates: each one is announced and activated only when asked; a stream fai
   const { client, native } = await phoneClient();
   const observer = { next: jest.fn(), error: jest.fn() };
   client.onConfigUpdate(observer);
+  // The native side registers on its own thread; on Android that comes after the call returns.
+  await new Promise((resolve) => setImmediate(resolve));
   expect(native.listening).toBe(true);
 
   native.announceUpdate({ Admob_Show: 'true' });

@@ -6,6 +6,7 @@
 import { getApp } from '@react-native-firebase/app';
 import * as remoteConfigApi from '@react-native-firebase/remote-config';
 import type { RemoteConfig } from '@react-native-firebase/remote-config';
+import { Platform } from 'react-native';
 
 import type { FirebasePlatform, RemoteConfigClient } from './firebaseTypes';
 import {
@@ -43,13 +44,26 @@ export function nativeRemoteConfigClient(rc: RemoteConfig): RemoteConfigClient {
   return modularRemoteConfigClient(rc as NativeRemoteConfig, api);
 }
 
+/**
+ * Reads the values that Remote Config kept from earlier runs, without asking the
+ * service; its answer carries them, and the library keeps them for reading. On
+ * iOS that is `ensureInitialized`. On Android `ensureInitialized` also fetches,
+ * with whatever settings are in force (the SDK's own, up to a minute, on a first
+ * run), and waits for the fetch inside the native method, holding the
+ * native-modules thread and every native call queued behind it; there
+ * `activate` reads the stored values instead (and makes active what an earlier
+ * run fetched without activating: the service's newer values).
+ */
+const loadStoredValues: (rc: RemoteConfig) => Promise<unknown> =
+  Platform.OS === 'android' ? remoteConfigApi.activate : remoteConfigApi.ensureInitialized;
+
 let client: RemoteConfigClient | null = null;
 
 export const firebase: FirebasePlatform = {
   async initializeFirebase() {
     // getApp throws when the native project carries no Firebase configuration.
     const rc = remoteConfigApi.getRemoteConfig(getApp());
-    await remoteConfigApi.ensureInitialized(rc);
+    await loadStoredValues(rc);
     client = nativeRemoteConfigClient(rc);
   },
   remoteConfig: () => client,

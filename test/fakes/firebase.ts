@@ -14,9 +14,18 @@
  *   `{ value, source }` (activated over defaults), the last fetch's status and
  *   time, and the fetch settings in seconds, which is also how they arrive (the
  *   library divides its milliseconds by 1000);
- * - values active from earlier runs show once `ensureInitialized` has resolved;
+ * - values active from earlier runs show once they have been loaded, by
+ *   `ensureInitialized` or by a first `activate`;
+ * - `ensureInitialized` differs by platform. On iOS it only loads the stored
+ *   values (RNFBConfigHelper.m). On Android it also fetches and activates, with
+ *   whatever settings are in force (the SDK's own, a minute and twelve hours, on
+ *   a first run), and waits for that inside the method
+ *   (UniversalFirebaseConfigModule.java, `Tasks.await(fetchAndActivate(...))`),
+ *   holding the native-modules thread, and with it every later native call of
+ *   any module, until the fetch ends; a failed fetch is ignored there;
  * - `fetchAndActivate` fetches, then activates and answers whether that changed
  *   anything; `activate` activates what was fetched last, false when nothing new;
+ *   neither waits inside the method on either platform;
  * - failures reject as a native promise does, with `userInfo` { code, message,
  *   nativeErrorMessage }: a failed fetch has code "failure" and the service's
  *   reason in nativeErrorMessage, other failures code "unknown";
@@ -28,10 +37,11 @@
  * Tests play the phone's Firebase and the Remote Config service through
  * `fakeFirebase`.
  */
-import { DeviceEventEmitter } from 'react-native';
+import { DeviceEventEmitter, Platform } from 'react-native';
 
 import firebaseJson from '../../firebase.json';
 import googleServices from '../../config/google-services.dev.json';
+import { onNativeThread } from './nativeThread';
 
 type ConfigValue = string | number | boolean;
 type NativeSource = 'default' | 'remote' | 'static';
@@ -84,6 +94,8 @@ export class FakeRemoteConfig {
   readonly calls: string[] = [];
   /** The fetch settings as the native side last received them, in seconds. */
   fetchSettings: NativeFetchSettings | undefined;
+  /** The settings in force at each fetch that reached the service, in order. */
+  readonly fetches: NativeFetchSettings[] = [];
   /** The values that the service holds; a fetch takes a copy. */
   serviceValues = new Map<string, string>();
   /** When set, a fetch fails with it as the service's reason. */
@@ -96,7 +108,7 @@ export class FakeRemoteConfig {
   setConfigSettingsError: Error | undefined;
   /** When set, the native side fails to apply the defaults with it. */
   setDefaultsError: Error | undefined;
-  /** Whether the values kept from earlier runs have been loaded (ensureInitialized). */
+  /** Whether the values kept from earlier runs have been loaded (ensureInitialized or activate). */
   initialised = false;
   /** Whether the native side follows realtime updates (onConfigUpdated). */
   listening = false;
@@ -134,9 +146,16 @@ export class FakeRemoteConfig {
   // The native methods.
 
   async ensureInitialized(): Promise<{ constants: NativeConstants }> {
-    await fakeFirebase.initGate;
-    if (fakeFirebase.initError) throw exceptionRejection(fakeFirebase.initError);
-    this.initialised = true;
+    this.calls.push('ensureInitialized');
+    await this.loadStoredValues();
+    if (Platform.OS === 'android') {
+      try {
+        await this.fetch();
+        this.activatePending();
+      } catch {
+        // As the Android module does: the fetch's failure is dropped.
+      }
+    }
     return { constants: this.constants() };
   }
 
@@ -167,21 +186,14 @@ export class FakeRemoteConfig {
 
   async fetchAndActivate(): Promise<{ result: boolean; constants: NativeConstants }> {
     this.calls.push('fetchAndActivate');
-    await this.fetchGate;
-    if (this.fetchError) {
-      this.lastFetchStatus = 'failure';
-      throw nativeRejection({
-        code: 'failure',
-        message: 'fetch() operation cannot be completed successfully.',
-        nativeErrorMessage: this.fetchError.message,
-      });
-    }
-    this.fetchFromService();
+    await this.fetch();
     return { result: this.activatePending(), constants: this.constants() };
   }
 
   async activate(): Promise<{ result: boolean; constants: NativeConstants }> {
     this.calls.push('activate');
+    // Activating reads the stored fetched and active values first.
+    await this.loadStoredValues();
     return { result: this.activatePending(), constants: this.constants() };
   }
 
@@ -230,6 +242,29 @@ export class FakeRemoteConfig {
     });
   }
 
+  /** Firebase's start: the values kept from earlier runs are read from storage. */
+  private async loadStoredValues(): Promise<void> {
+    if (this.initialised) return;
+    await fakeFirebase.initGate;
+    if (fakeFirebase.initError) throw exceptionRejection(fakeFirebase.initError);
+    this.initialised = true;
+  }
+
+  /** One request to the service, with the settings in force; fails as the SDK reports a failed fetch. */
+  private async fetch(): Promise<void> {
+    this.fetches.push(this.fetchSettings ?? SDK_SETTINGS);
+    await this.fetchGate;
+    if (this.fetchError) {
+      this.lastFetchStatus = 'failure';
+      throw nativeRejection({
+        code: 'failure',
+        message: 'fetch() operation cannot be completed successfully.',
+        nativeErrorMessage: this.fetchError.message,
+      });
+    }
+    this.fetchFromService();
+  }
+
   private setServiceValues(values: Record<string, string>): void {
     for (const [key, value] of Object.entries(values)) this.serviceValues.set(key, value);
   }
@@ -254,9 +289,9 @@ export class FakeRemoteConfig {
 /** The state of the phone's Firebase; tests set it up before the code under test runs. */
 export const fakeFirebase = {
   client: new FakeRemoteConfig(),
-  /** When set, Firebase's start (Remote Config's ensureInitialized) fails with it. */
+  /** When set, Firebase's start (loading the stored values) fails with it. */
   initError: undefined as Error | undefined,
-  /** When set, Firebase's start waits for it first. */
+  /** When set, Firebase's start (loading the stored values) waits for it first. */
   initGate: undefined as Promise<void> | undefined,
   /** A Firebase that had started before the code under test ran, with `values` active. */
   startWith(values: Record<string, string>): FakeRemoteConfig {
@@ -375,15 +410,20 @@ function clientOf(appName: unknown): FakeRemoteConfig {
   return fakeFirebase.client;
 }
 
+// Each method as the native module runs it: on the native thread, Android's
+// ensureInitialized holding that thread until its fetch has ended.
 const configModule = {
   getConstants: () => fakeFirebase.client.constants(),
-  ensureInitialized: async (appName: string) => clientOf(appName).ensureInitialized(),
-  setConfigSettings: async (appName: string, settings: unknown) => clientOf(appName).setConfigSettings(settings),
-  setDefaults: async (appName: string, defaults: unknown) => clientOf(appName).setDefaults(defaults),
-  fetchAndActivate: async (appName: string) => clientOf(appName).fetchAndActivate(),
-  activate: async (appName: string) => clientOf(appName).activate(),
-  onConfigUpdated: (appName: string) => clientOf(appName).onConfigUpdated(),
-  removeConfigUpdateRegistration: (appName: string) => clientOf(appName).removeConfigUpdateRegistration(),
+  ensureInitialized: (appName: string) =>
+    onNativeThread(() => clientOf(appName).ensureInitialized(), { waitsInside: Platform.OS === 'android' }),
+  setConfigSettings: (appName: string, settings: unknown) =>
+    onNativeThread(() => clientOf(appName).setConfigSettings(settings)),
+  setDefaults: (appName: string, defaults: unknown) => onNativeThread(() => clientOf(appName).setDefaults(defaults)),
+  fetchAndActivate: (appName: string) => onNativeThread(() => clientOf(appName).fetchAndActivate()),
+  activate: (appName: string) => onNativeThread(() => clientOf(appName).activate()),
+  onConfigUpdated: (appName: string) => void onNativeThread(() => clientOf(appName).onConfigUpdated()),
+  removeConfigUpdateRegistration: (appName: string) =>
+    void onNativeThread(() => clientOf(appName).removeConfigUpdateRegistration()),
 };
 
 /** The TurboModules by the names that React Native Firebase looks up. */

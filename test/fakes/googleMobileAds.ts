@@ -22,9 +22,17 @@
  *   consent counts as obtained and ads may be requested (the SDK passes the
  *   choice on to the ad requests); a failure rejects with the module's codes.
  *
+ * iOS (node_modules/react-native-google-mobile-ads/ios) does the same in all that
+ * the app reads. It differs in what the app leaves alone: a banner's load error
+ * carries the legacy `code` "no-fill" where Android says "error-code-no-fill"
+ * (the `reason` is the same), and a banner reports its size after each request
+ * rather than when its sizes are set. Here those follow Android.
+ *
  * Tests play the ad network through the objects in `fakeAds`.
  */
 import { Component, createElement } from 'react';
+
+import { onNativeThread } from './nativeThread';
 
 type NativeEventHandler = (event: { nativeEvent: Record<string, unknown> }) => void;
 
@@ -315,7 +323,6 @@ export interface FakeAdapterStatus {
   name: string;
   description: string;
   state: number;
-  latencyMillis?: number;
 }
 
 /** The ad network and the SDK's state, as the tests play them. */
@@ -350,7 +357,10 @@ function interstitialRequest(requestId: number): NativeInterstitialRequest | und
 
 const noop = () => {};
 
-/** The TurboModules the library looks up, by name. */
+/**
+ * The TurboModules the library looks up, by name. Their methods run on the native
+ * thread (./nativeThread); none of them waits inside itself on either platform.
+ */
 export const nativeModules: Record<string, Record<string, unknown>> = {
   RNAppModule: {
     eventsNotifyReady: noop,
@@ -361,31 +371,33 @@ export const nativeModules: Record<string, Record<string, unknown>> = {
   },
   RNGoogleMobileAdsModule: {
     getConstants: () => ({ sdkVersion: '0.0.0-test' }),
-    async initialize() {
-      fakeAds.initializeCalls++;
-      fakeAds.calls.push('initialize');
-      await fakeAds.initializeGate;
-      if (fakeAds.initializeError) throw fakeAds.initializeError;
-      return fakeAds.adapterStatuses;
-    },
-    setRequestConfiguration: async () => {},
+    initialize: () =>
+      onNativeThread(async () => {
+        fakeAds.initializeCalls++;
+        fakeAds.calls.push('initialize');
+        await fakeAds.initializeGate;
+        if (fakeAds.initializeError) throw fakeAds.initializeError;
+        // Both platforms' modules pass on these three fields of each adapter's status, and no latency.
+        return fakeAds.adapterStatuses.map(({ name, state, description }) => ({ name, state, description }));
+      }),
+    setRequestConfiguration: () => onNativeThread(async () => {}),
     addListener: noop,
     removeListeners: noop,
   },
   RNGoogleMobileAdsInterstitialModule: {
-    interstitialLoad(requestId: number, adUnitId: string, requestOptions: unknown) {
-      fakeAds.interstitials.push(new NativeInterstitialRequest(requestId, adUnitId, requestOptions));
-      fakeAds.calls.push('interstitial request');
-    },
-    interstitialShow(requestId: number) {
-      const request = interstitialRequest(requestId);
-      if (request === undefined)
-        return Promise.reject(nativeRejection('not-ready', 'Ad attempted to show but was not ready.'));
-      return request.show();
-    },
-    interstitialDestroy(requestId: number) {
-      interstitialRequest(requestId)?.destroy();
-    },
+    interstitialLoad: (requestId: number, adUnitId: string, requestOptions: unknown) =>
+      void onNativeThread(() => {
+        fakeAds.interstitials.push(new NativeInterstitialRequest(requestId, adUnitId, requestOptions));
+        fakeAds.calls.push('interstitial request');
+      }),
+    interstitialShow: (requestId: number) =>
+      onNativeThread(() => {
+        const request = interstitialRequest(requestId);
+        if (request === undefined)
+          return Promise.reject(nativeRejection('not-ready', 'Ad attempted to show but was not ready.'));
+        return request.show();
+      }),
+    interstitialDestroy: (requestId: number) => void onNativeThread(() => interstitialRequest(requestId)?.destroy()),
   },
   // Looked up when the library is imported; the app uses none of them.
   RNGoogleMobileAdsAppOpenModule: {},
@@ -394,9 +406,9 @@ export const nativeModules: Record<string, Record<string, unknown>> = {
   RNGoogleMobileAdsNativeModule: { addListener: noop, removeListeners: noop },
   RNGoogleMobileAdsPoolModule: {},
   RNGoogleMobileAdsConsentModule: {
-    requestInfoUpdate: () => fakeAds.consent.requestInfoUpdate(),
-    loadAndShowConsentFormIfRequired: () => fakeAds.consent.loadAndShowConsentFormIfRequired(),
-    showPrivacyOptionsForm: () => fakeAds.consent.showPrivacyOptionsForm(),
-    getConsentInfo: async () => fakeAds.consent.info(),
+    requestInfoUpdate: () => onNativeThread(() => fakeAds.consent.requestInfoUpdate()),
+    loadAndShowConsentFormIfRequired: () => onNativeThread(() => fakeAds.consent.loadAndShowConsentFormIfRequired()),
+    showPrivacyOptionsForm: () => onNativeThread(() => fakeAds.consent.showPrivacyOptionsForm()),
+    getConsentInfo: () => onNativeThread(async () => fakeAds.consent.info()),
   },
 };
