@@ -29,6 +29,7 @@ const platformTests = [
   'consent',
   'RemoteConfig',
   'modularRemoteConfig',
+  'statusBar',
 ].map((name) => `<rootDir>/test/${name}.test.ts?(x)`);
 
 /** A project for one phone platform, on jest-expo's preset for it. */
