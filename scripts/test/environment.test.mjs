@@ -1,6 +1,6 @@
 /** Which settings `npm start`, `npm run build:web` and `npm run preview` run with, and when the demo server stands in. */
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
@@ -80,6 +80,12 @@ describe('the settings a script runs with', () => {
       files: { '.env.production': `${FILE_ID}=for-production\n` },
       shell: { NODE_ENV: 'production' },
       expect: { [FILE_ID]: 'for-production' },
+    },
+    {
+      what: '.env.example copied as .env, as it suggests: the demo server, as with nothing set',
+      files: { '.env': readFileSync(new URL('../../.env.example', import.meta.url), 'utf8') },
+      shell: {},
+      expect: { [DRIVE]: demoOrigin, [THUMBNAIL]: `${demoOrigin}/demo/tutorial-thumbnail.png`, [FILE_ID]: undefined },
     },
     {
       what: 'EXPO_NO_DOTENV turns the files off',
