@@ -14,6 +14,7 @@ import { findChromium } from '../chromium.cjs';
 import { exportWeb, settingsFree, TEST_DEMO_ORIGIN } from '../web-export.mjs';
 import { benchBrowser, describeProfile, PROFILES } from './browser.mjs';
 import { benchFeed } from './feed.mjs';
+import { benchPhoneStart, printPhoneStart } from './phone-bench.mjs';
 import { modulesBeforeFirstScreen } from './phone-start.mjs';
 import { benchScroll } from './scroll.mjs';
 import { count, kb, ms, row, times, withRange } from './stats.mjs';
@@ -60,11 +61,14 @@ row(
   of(android.bytes, budget.android.hermesBytes),
 );
 row(
-  `Android, modules run before the first screen (of ${counts.defined} in the bundle; ${counts.afterBundle} once it has been evaluated, ${counts.firstFrame} at the first frame)`,
+  `Android, modules run before the first screen, its first card (of ${counts.defined} in the bundle; ${counts.afterBundle} once it has been evaluated, ${counts.firstFrame} at the first frame)`,
   count(counts.firstScreen),
   count(budget.android.modulesBeforeFirstScreen),
   of(counts.firstScreen, budget.android.modulesBeforeFirstScreen),
 );
+
+// The phone's start: the Android export's JavaScript to its first card, beside a bare app.
+printPhoneStart(await benchPhoneStart({ appBundle: androidJs.file, projectDir: root }));
 
 console.log(
   '\nFeed pipeline after the bytes arrived, medians (ranges); each step from a collected heap, its garbage collected',
