@@ -13,6 +13,7 @@ const esmPackages = [
   'react-native-gesture-handler',
   'react-native-reanimated',
   'react-native-worklets',
+  'yoga-layout',
 ];
 
 /** @type {import('jest').Config} */
