@@ -13,6 +13,7 @@ const esmPackages = [
   'react-native-gesture-handler',
   'react-native-reanimated',
   'react-native-worklets',
+  'yoga-layout',
 ];
 
 // Tests whose outcome depends on the phone's platform: they start the app or
@@ -30,6 +31,7 @@ const platformTests = [
   'RemoteConfig',
   'modularRemoteConfig',
   'statusBar',
+  'systemBars',
 ].map((name) => `<rootDir>/test/${name}.test.ts?(x)`);
 
 /** A project for one phone platform, on jest-expo's preset for it. */

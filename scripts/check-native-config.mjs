@@ -9,7 +9,8 @@
  * the version from package.json with the build number, release signing with the
  * publisher's upload key, only the permissions the app uses, the app's link
  * scheme, the launcher icons drawn from the app's own pictures on the page
- * colour, and the splash and window behind the first screen in the page colour.
+ * colour, the splash and window behind the first screen in the page colour, and
+ * a window drawn edge to edge.
  * iOS: the bundle id, the AdMob application id, measurement that
  * waits for the ad service, Google's ad network list, the tracking text, the
  * status bar left to the screens, the Firebase configuration file, and the
@@ -379,6 +380,34 @@ async function checkProductionVersions(accessor) {
   );
 }
 
+/**
+ * The app draws under the system bars and pads its bars by the safe-area insets,
+ * so its Android window must be edge to edge on every Android version, not only
+ * where Android 15 enforces it. React Native's Gradle plugin turns it on when
+ * either property is true (ProjectUtils.kt `isEdgeToEdgeEnabled`). iOS has no
+ * such switch: its window always reaches the screen's edges and reports insets.
+ */
+function checkAndroidEdgeToEdge() {
+  const text = readFileSync(join(work, 'android/gradle.properties'), 'utf8');
+  const properties = new Map(
+    text
+      .split('\n')
+      .map((line) => line.trim())
+      .filter((line) => line !== '' && !line.startsWith('#') && !line.startsWith('!'))
+      .map((line) => {
+        const at = line.search(/[=:]/);
+        return at < 0 ? [line, ''] : [line.slice(0, at).trim(), line.slice(at + 1).trim()];
+      }),
+  );
+  const on = ['edgeToEdgeEnabled', 'react.edgeToEdgeEnabled'].filter(
+    (key) => properties.get(key)?.toLowerCase() === 'true',
+  );
+  check(
+    on.length > 0,
+    `the Android window is edge to edge (gradle.properties: ${on.join(', ') || `edgeToEdgeEnabled=${properties.get('edgeToEdgeEnabled')}`})`,
+  );
+}
+
 /** eas.json as EAS reads it (its own schema): a store bundle, its build number raised by EAS. */
 async function checkEasJson() {
   const accessor = EasJsonAccessor.fromProjectPath(root);
@@ -416,6 +445,7 @@ try {
 
   expo('prebuild', '--platform', 'all', '--no-install');
   checkAndroid(androidAppId, config);
+  checkAndroidEdgeToEdge();
   checkIos(iosAppId, config.ios.bundleIdentifier);
   checkNoAnalytics();
 } finally {

@@ -4,7 +4,7 @@ import { registerRootComponent } from 'expo';
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { startFirebase } from './Helper/firebase';
 import { ProviderScope } from './Helper/asyncStore';
@@ -45,7 +45,10 @@ function pageTitle(route: { name: string; params?: object } | undefined): string
 export function MyApp() {
   return (
     <GestureRoot style={styles.fill}>
-      <SafeAreaProvider>
+      {/* A phone's native side knows the window's insets at start, so the screens are
+          built at once rather than after the provider's view first reports them; on
+          the web there are none to give, and the provider measures the page's. */}
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <PaperProvider theme={theme}>
           <AppColumn>
             <NavigationContainer

@@ -1,11 +1,13 @@
 import type * as AdsNative from './fakes/googleMobileAds';
+import type * as Screen from './fakes/screen';
 
 /**
  * Outside services are replaced here, once for every test, by the fakes in
  * test/fakes: Firebase and Google Mobile Ads below their libraries' JavaScript,
  * at the native modules and views those call, the status bar at its native
- * module, and the browser tab and the link launcher at their modules. A test
- * that steers a fake imports it from there.
+ * module, the screen's size and system bars below the safe-area library, and the
+ * browser tab and the link launcher at their modules. A test that steers a fake
+ * imports it from there.
  */
 
 /**
@@ -13,7 +15,9 @@ import type * as AdsNative from './fakes/googleMobileAds';
  * to the fake of the module registry in force, so that a test's fresh registry
  * (test/support/isolated.ts) gets fresh native state.
  */
-function installNativeModules(fake: './fakes/firebase' | './fakes/googleMobileAds' | './fakes/statusBar'): void {
+function installNativeModules(
+  fake: './fakes/firebase' | './fakes/googleMobileAds' | './fakes/statusBar' | './fakes/screen',
+): void {
   type Fake = { nativeModules: Record<string, unknown> };
   const nativeModules = require('react-native/Libraries/BatchedBridge/NativeModules').default;
   for (const name of Object.keys(jest.requireActual<Fake>(fake).nativeModules)) {
@@ -27,6 +31,7 @@ function installNativeModules(fake: './fakes/firebase' | './fakes/googleMobileAd
 installNativeModules('./fakes/firebase');
 installNativeModules('./fakes/googleMobileAds');
 installNativeModules('./fakes/statusBar');
+installNativeModules('./fakes/screen');
 // The ad library's banner view, in place of its native component.
 jest.mock(
   '../node_modules/react-native-google-mobile-ads/src/specs/components/GoogleMobileAdsBannerViewNativeComponent',
@@ -35,12 +40,13 @@ jest.mock(
 jest.mock('expo-web-browser', () => jest.requireActual('./fakes/webBrowser'));
 jest.mock('react-native/Libraries/Linking/Linking', () => jest.requireActual('./fakes/linking'));
 
-// Native parts of the animation, gesture and safe-area libraries.
+// Native parts of the animation and gesture libraries.
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
+// The safe-area library's provider view (its module constants are installed above).
 jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+  '../node_modules/react-native-safe-area-context/lib/commonjs/specs/NativeSafeAreaProvider',
+  () => jest.requireActual<typeof Screen>('./fakes/screen').providerViewModule,
 );
 
 // The app config that a build embeds, evaluated from app.config.ts as the build does.

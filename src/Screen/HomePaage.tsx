@@ -3,6 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef } from 'react';
 import { Text as PlainText, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { type Route, SceneMap, TabBar, type TabBarProps, TabView } from 'react-native-tab-view';
 
 import { DrawerPage, Tutorial } from '../laterParts';
@@ -35,9 +36,13 @@ function HeaderIcon({ glyph, size, color }: { glyph: number; size: number; color
   );
 }
 
+/** The space above the header bar; a taller status bar (a notch, a camera cut-out) takes its place. */
+const HEADER_TOP = 40;
+
 function HeaderBar({ onMenu }: { onMenu: () => void }) {
+  const { top } = useSafeAreaInsets();
   return (
-    <View style={styles.headerSpacing}>
+    <View style={[styles.headerSpacing, { paddingTop: Math.max(HEADER_TOP, top) }]}>
       <View style={styles.header}>
         <IconButton
           icon={(props) => <HeaderIcon glyph={0xe5d2} {...props} />}
@@ -112,7 +117,7 @@ export function ForBeginner() {
 
 const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: palette.page },
-  headerSpacing: { paddingTop: 40, paddingBottom: 5 },
+  headerSpacing: { paddingBottom: 5 },
   header: {
     marginHorizontal: 20,
     paddingHorizontal: 10,

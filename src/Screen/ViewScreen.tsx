@@ -11,6 +11,7 @@ import type { DataModel } from '../Model/data_model';
 import { type RootStackParams, takeCardOpening } from '../navigation';
 import { openInBrowserTab } from '../Platform/links';
 import { palette } from '../theme/palette';
+import { BottomBar } from '../Widgets/BottomBar';
 import { AdmobBanner } from '../Widgets/Fb_Banner';
 import { FbIntAds } from '../Widgets/Fb_InterAds';
 import { NotTextError, PresetCard } from '../Widgets/PresetCard';
@@ -59,9 +60,9 @@ export function ViewScreen({ preset, position }: { preset: DataModel; position: 
           </Card>
         </TouchableRipple>
       </View>
-      <View style={styles.bottomBar}>
+      <BottomBar>
         <AdmobBanner />
-      </View>
+      </BottomBar>
     </View>
   );
 }
@@ -105,5 +106,4 @@ const styles = StyleSheet.create({
   importCard: { margin: 20, backgroundColor: palette.teal },
   importBox: { height: 55, justifyContent: 'center', alignItems: 'center' },
   importText: { color: palette.white, fontSize: 23, fontWeight: '400' },
-  bottomBar: { alignItems: 'center' },
 });

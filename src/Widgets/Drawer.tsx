@@ -1,5 +1,6 @@
 import { StyleSheet, Text as PlainText, View } from 'react-native';
 import { List, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { launchExternally } from '../Helper/launch';
 import { adService } from '../Platform/ads';
@@ -45,6 +46,9 @@ function MenuEntry({ icon, title, subtitle, onPress }: EntryProps) {
   );
 }
 
+/** The gap above the first entry; a taller status bar takes its place. */
+const TOP_GAP = 40;
+
 /** The side menu: where to go, what the app is, and its version. */
 export function DrawerPage() {
   const { colors } = useTheme();
@@ -52,11 +56,13 @@ export function DrawerPage() {
   const fontsReady = useAppFonts();
   // Where consent law applies, the person can always go back to their ad choices.
   const privacyOptions = adService.usePrivacyOptionsRequired();
+  // The panel runs under the system bars; its entries and its foot stay clear of them.
+  const insets = useSafeAreaInsets();
   if (!fontsReady) return null;
 
   return (
-    <View style={styles.panel}>
-      <View style={styles.topGap} />
+    <View style={[styles.panel, { paddingBottom: insets.bottom }]}>
+      <View style={{ height: Math.max(TOP_GAP, insets.top) }} />
       <MenuEntry icon={0xeab0} title="Home" subtitle="All preset" onPress={frame.closeDrawer} />
       <MenuEntry
         icon={0xeba7}
@@ -89,7 +95,6 @@ export function DrawerPage() {
 
 const styles = StyleSheet.create({
   panel: { flex: 1, backgroundColor: palette.sideMenu },
-  topGap: { height: 40 },
   icon: { fontFamily: 'iconsax', fontSize: 24, color: palette.grey, alignSelf: 'center' },
   title: { fontSize: 16, fontFamily: 'Nexa' },
   subtitle: { fontWeight: '700', fontFamily: 'NexaLight' },

@@ -5,6 +5,7 @@ import { Drawer } from 'react-native-drawer-layout';
 import { useEscapeKey } from '../Platform/escapeKey';
 import { useColumnWidth } from '../theme/column';
 import { palette } from '../theme/palette';
+import { BottomBar } from './BottomBar';
 
 /** What a page frame's key gives access to. */
 export interface PageFrameState {
@@ -69,7 +70,7 @@ export function PageFrame({ frameKey, drawer, bottomBar, children }: PageFramePr
       >
         <View style={styles.page}>
           <View style={styles.body}>{children}</View>
-          <View style={styles.bottomBar}>{bottomBar}</View>
+          <BottomBar>{bottomBar}</BottomBar>
         </View>
       </Drawer>
     </PageFrameContext.Provider>
@@ -80,5 +81,4 @@ const styles = StyleSheet.create({
   drawer: { backgroundColor: palette.sideMenu },
   page: { flex: 1 },
   body: { flex: 1 },
-  bottomBar: { alignItems: 'center' },
 });

@@ -5,6 +5,7 @@ import type * as Sleep from '../../src/Helper/blockingSleep';
 import type * as Interstitials from '../../src/Widgets/Fb_InterAds';
 import { freshProcess } from './isolated';
 import type { ConsentScenario } from '../fakes/googleMobileAds';
+import type * as Screen from '../fakes/screen';
 import type { TestHttpServer } from './httpServer';
 import './nodeFetch';
 
@@ -17,6 +18,8 @@ export interface AppOptions {
   consent?: Partial<ConsentScenario>;
   /** The link the app is started with (a deep link), if any. */
   startUrl?: string;
+  /** The phone's window and system bars (test/fakes/screen.ts); by default Jest's window, no bars. */
+  display?: Screen.Metrics;
 }
 
 /**
@@ -24,9 +27,11 @@ export interface AppOptions {
  * start-up renders it, the ad service started first. Tests that play consent set
  * `consent` (the scenario of test/fakes/googleMobileAds.ts). The 100 ms pause of the detail page is recorded, not slept.
  */
-export function renderApp({ server, adsOn = false, consent = {}, startUrl }: AppOptions) {
+export function renderApp({ server, adsOn = false, consent = {}, startUrl, display }: AppOptions) {
   process.env.EXPO_PUBLIC_DRIVE_API_URL = server.origin;
   const app = freshProcess(() => {
+    // The screen is what the native side reports when the app's modules first ask.
+    if (display) (require('../fakes/screen') as typeof Screen).fakeScreen.metrics = display;
     const sleep = require('../../src/Helper/blockingSleep') as typeof Sleep;
     return {
       App: (require('../../src/main') as typeof Main).App,

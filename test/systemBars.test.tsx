@@ -1,0 +1,68 @@
+import { Platform } from 'react-native';
+
+import { NO_INSETS, phone } from './fakes/screen';
+import before from './fixtures/layoutWithoutSystemBars.json';
+import { catalogue, renderApp } from './support/app';
+import { TestHttpServer } from './support/httpServer';
+import { hostType, loadLayoutEngine } from './support/layout';
+import { eachScreen, underBars } from './support/systemBars';
+
+// A first render on a cold cache transforms the whole app, which can take a minute.
+jest.setTimeout(120_000);
+
+let server: TestHttpServer;
+beforeAll(async () => {
+  await loadLayoutEngine();
+  server = await TestHttpServer.start();
+  server.respond = () => ({ body: catalogue(3) });
+});
+afterAll(() => server.stop());
+
+describe.each([
+  ['a Dynamic Island and three-button navigation', { ...NO_INSETS, top: 59, bottom: 48 }],
+  ['an Android status bar and three-button navigation', { ...NO_INSETS, top: 24, bottom: 48 }],
+  ['an iPhone home indicator', { ...NO_INSETS, top: 47, bottom: 34 }],
+])('on a phone with %s', (_, insets) => {
+  test.each([
+    ['on', true],
+    ['off', false],
+  ])('with ads %s, no text, button, list or banner lies under the system bars', async (_, adsOn) => {
+    const { home, menu, detail } = await eachScreen(server, insets, adsOn);
+    expect({ home: underBars(home, insets), menu: underBars(menu, insets), detail: underBars(detail, insets) }).toEqual(
+      {
+        home: [],
+        menu: [],
+        detail: [],
+      },
+    );
+    // And the banners are there to be seen: one on each page.
+    expect([home, detail].map((page) => page.filter(([what]) => what === 'banner').length)).toEqual(
+      adsOn ? [1, 1] : [0, 0],
+    );
+  });
+});
+
+test.each([
+  [0, 40],
+  [24, 40],
+  [40, 40],
+  [59, 59],
+])('with a status bar %p high the header bar starts at %p', async (top, start) => {
+  const { home } = await eachScreen(server, { ...NO_INSETS, top }, false);
+  const [, menuButton] = home.find(([what]) => what.startsWith('Open menu'))!;
+  // The header's box begins 6 above its buttons (its padding 2 and their margin 4).
+  expect(menuButton.y - 6).toBe(start);
+});
+
+test('without system bars every page is laid out as it was before the app read the insets', async () => {
+  const { home, menu, detail } = await eachScreen(server, NO_INSETS, true);
+  // Recorded, per platform, from the app as it was before it read the insets.
+  expect({ home, menu, detail }).toEqual(before[Platform.OS === 'android' ? 'android' : 'ios']);
+});
+
+test("the app's views are built at once, from the window's initial insets, not after the native side reports them", () => {
+  const app = renderApp({ server, display: phone({ top: 59, bottom: 48 }) });
+  // The provider view reports its insets on a later turn; until then only the initial metrics can let the app build.
+  const [provider] = app.screen.UNSAFE_root.findAll((node) => hostType(node) === 'RNCSafeAreaProvider');
+  expect(provider?.children.length).toBeGreaterThan(0);
+});
