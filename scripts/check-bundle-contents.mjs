@@ -9,8 +9,10 @@
  * BUNDLE_BUDGET names): the Android bundle's Hermes bytecode, the number of its
  * modules that run before the first screen (bench/phone-start.mjs), the web
  * export's scripts gzipped, and the scripts its page loads itself gzipped.
- * Each marker must be found where its code belongs, so a marker that matches
- * nothing cannot let the check pass. Hermes keeps string literals as text in its
+ * The web export splits the detail page, the Tutorial tab and the side menu off
+ * into chunks of their own (src/laterParts.web.tsx); a phone export is one
+ * script, with nothing loaded through import(). Each marker must be found where
+ * its code belongs, so a marker that matches nothing cannot let the check pass. Hermes keeps string literals as text in its
  * string table, so the bytecode is searched like the web's JavaScript.
  */
 import { Buffer } from 'node:buffer';
@@ -21,7 +23,16 @@ import { dirname, isAbsolute, join, relative, resolve } from 'node:path';
 
 import { copyApp } from './app-copy.mjs';
 import { modulesBeforeFirstScreen } from './bench/phone-start.mjs';
-import { budget, budgetFile, exportPhone, initialChunk, kib, webBundleGzipBytes, webScripts } from './bundle-size.mjs';
+import {
+  budget,
+  budgetFile,
+  exportPhone,
+  initialChunk,
+  initialScriptPaths,
+  kib,
+  webBundleGzipBytes,
+  webScripts,
+} from './bundle-size.mjs';
 import { exportWeb, settingsFree } from './web-export.mjs';
 
 // Every Hermes bytecode file starts with this magic number (0x1F1903C103BC1FC6, little-endian).
@@ -37,6 +48,16 @@ const WEB_CODE = {
   'the Firebase installations service': ['firebaseinstallations.googleapis.com'],
   'the web ad stub': ['Ads are not available on this platform'],
 };
+/**
+ * Expo's loader of modules imported with import(), which Metro puts in a bundle
+ * only when some module of it uses import(): on a phone, where the whole bundle
+ * is on the device, such an import still resolves a tick later, and the part it
+ * brings shows a frame of placeholder first.
+ */
+const IMPORT_LOADER = { 'the loader of modules imported with import()': ['unstable_importMaybeSync'] };
+/** The chunks that the web export splits off (src/laterParts.web.tsx), by the name of their module. */
+const WEB_CHUNKS = ['ViewScreen', 'Tutorial', 'Drawer'];
+
 /** Names of the native modules that the phone libraries look up. */
 const PHONE_CODE = {
   'the Google Mobile Ads modules': ['RNGoogleMobileAdsModule', 'RNGoogleMobileAdsInterstitialModule'],
@@ -102,6 +123,20 @@ function checkContents(name, parts, carries, lacks) {
   }
 }
 
+/** Whether each later part is a chunk of its own that the page does not load itself. */
+function checkWebChunks(dist) {
+  const dir = join(dist, '_expo/static/js/web');
+  const initial = new Set(initialScriptPaths(dist).map((path) => path.split('/').at(-1)));
+  for (const part of WEB_CHUNKS) {
+    const chunks = readdirSync(dir).filter((name) => name.startsWith(`${part}-`) && name.endsWith('.js'));
+    const loadedAtOnce = chunks.filter((name) => initial.has(name));
+    check(
+      chunks.length === 1 && loadedAtOnce.length === 0,
+      `web export has ${part} as a chunk loaded later${chunks.length === 1 ? '' : `: ${chunks.length} scripts named so`}${loadedAtOnce.length ? ', loaded by index.html' : ''}`,
+    );
+  }
+}
+
 const copy = copyApp('bundle-contents');
 const piped = ['ignore', 'pipe', 'pipe'];
 const fromRoot = relative(resolve(import.meta.dirname, '..'), budgetFile);
@@ -134,7 +169,12 @@ try {
       bytecode.subarray(0, HERMES_MAGIC.length).equals(HERMES_MAGIC),
       `${platform} bundle ${bundle.name} is Hermes bytecode`,
     );
-    checkContents(`${platform} bundle`, [bytecode], PHONE_CODE, WEB_CODE);
+    checkContents(`${platform} bundle`, [bytecode], PHONE_CODE, { ...WEB_CODE, ...IMPORT_LOADER });
+    const scripts = readdirSync(dirname(bundle.file));
+    check(
+      scripts.length === 1,
+      `${platform} export is one script${scripts.length === 1 ? '' : `: ${scripts.join(', ')}`}`,
+    );
     checkFreeOfPaperIcons(`${platform} export`, out, [bytecode]);
     if (platform === 'android') {
       withinBudget('android bundle, Hermes bytecode', bundle.bytes, budget.android.hermesBytes, kib);
@@ -165,7 +205,8 @@ try {
 
   if (timedExport('web export', () => exportWeb({ cwd: copy.dir, stdio: piped, env: settingsFree() }))) {
     const dist = join(copy.dir, 'dist');
-    checkContents('web bundle', webScripts(dist), WEB_CODE, PHONE_CODE);
+    checkContents('web bundle', webScripts(dist), { ...WEB_CODE, ...IMPORT_LOADER }, PHONE_CODE);
+    checkWebChunks(dist);
     checkFreeOfPaperIcons('web export', dist, webScripts(dist));
     withinBudget('web bundle, all scripts gzipped', webBundleGzipBytes(dist), budget.web.totalGzipBytes, kib);
     const initial = initialChunk(dist);

@@ -1,57 +1,22 @@
 /**
  * The parts of the app that the first screen does not show: the detail page, the
- * Tutorial tab and the side menu. Each is its own chunk in the web build (Expo's
- * export splits at `import()`), loaded when first shown; once the first cards are
- * on screen all of them are fetched ahead, so that opening one shows no delay.
- * On phones the same code is in the one bundle and loads at once.
+ * Tutorial tab and the side menu. On a phone the whole bundle is on the device,
+ * so they are plain imports, drawn by the very tap that opens them: Metro's
+ * import() would resolve a tick later even from the same bundle, and put a frame
+ * of placeholder (and, on the detail page, the interstitial and its pause) after
+ * it. The web build loads them as chunks of their own: laterParts.web.tsx.
  */
-import { type ComponentType, lazy, Suspense } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { preloadAppFonts } from './theme/fonts';
 
-import { palette } from './theme/palette';
+export { ViewScreenRoute } from './Screen/ViewScreen';
+export { Tutorial } from './Widgets/Tutorial';
+export { DrawerPage } from './Widgets/Drawer';
 
-const loadViewScreen = () => import('./Screen/ViewScreen');
-const loadTutorial = () => import('./Widgets/Tutorial');
-const loadDrawer = () => import('./Widgets/Drawer');
-
-/** Fetches every later part ahead of its first use; once per run is enough. */
-let prefetched = false;
+/**
+ * Called once the first cards show. The parts' code is in the bundle already;
+ * the side menu's fonts, files of the app on a phone, are loaded now, so that
+ * the menu's first opening draws its entries at once.
+ */
 export function prefetchLaterParts(): void {
-  if (prefetched) return;
-  prefetched = true;
-  void loadViewScreen();
-  void loadTutorial();
-  void loadDrawer();
+  preloadAppFonts();
 }
-
-/** `Part` once its chunk is in; until then `fallback`. */
-function later<P extends object>(Part: ComponentType<P>, fallback: ComponentType) {
-  const Fallback = fallback;
-  return function Later(props: P) {
-    return (
-      <Suspense fallback={<Fallback />}>
-        <Part {...props} />
-      </Suspense>
-    );
-  };
-}
-
-const PageColour = () => <View style={styles.page} />;
-const Nothing = () => null;
-
-export const ViewScreenRoute = later(
-  lazy(() => loadViewScreen().then((module) => ({ default: module.ViewScreenRoute }))),
-  PageColour,
-);
-export const Tutorial = later(
-  lazy(() => loadTutorial().then((module) => ({ default: module.Tutorial }))),
-  Nothing,
-);
-export const DrawerPage = later(
-  lazy(() => loadDrawer().then((module) => ({ default: module.DrawerPage }))),
-  PageColour,
-);
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.page },
-});

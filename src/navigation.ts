@@ -1,4 +1,4 @@
-import { createNavigationContainerRef, type LinkingOptions } from '@react-navigation/native';
+import { createNavigationContainerRef, getPathFromState, type LinkingOptions } from '@react-navigation/native';
 
 import { settings } from './settings';
 
@@ -7,12 +7,27 @@ export type HomeTab = 'tutorial';
 
 /**
  * The screens of the app's stack and what each is opened with. A detail page
- * carries only the preset's position; its record is looked up in the catalogue.
+ * carries the preset's position; its record is looked up in the catalogue. The
+ * page of a tapped card shows its record whatever it holds (the import button
+ * then reports a link that is not text), so a tap marks its page `fromCard`; a
+ * page opened from its address shows only a record that it can use.
  */
 export type RootStackParams = {
   ForBeginner: { tab?: HomeTab } | undefined;
-  ViewScreen: { position: number };
+  ViewScreen: { position: number; fromCard?: true };
 };
+
+type NavigationState = Parameters<typeof getPathFromState>[0];
+
+/** `state` without the marks of a card's tap, which are no part of any address. */
+function withoutTapMarks(state: NavigationState): NavigationState {
+  const routes = state.routes.map((route) => {
+    if (route.params === undefined || !('fromCard' in route.params)) return route;
+    const { fromCard: _mark, ...params } = route.params;
+    return { ...route, params };
+  });
+  return { ...state, routes } as NavigationState;
+}
 
 /** The app's navigator, for code outside the screens (the system back action, tests). */
 export const navigationRef = createNavigationContainerRef<RootStackParams>();
@@ -25,6 +40,10 @@ export const navigationRef = createNavigationContainerRef<RootStackParams>();
  */
 export const linking: LinkingOptions<RootStackParams> = {
   prefixes: [`${settings.app.scheme}://`],
+  // A parameter that the path does not name would go into the query string: the
+  // tap's mark stays out, so that the address, and a reload of it, are those of
+  // a page opened from its address.
+  getPathFromState: (state, options) => getPathFromState(withoutTapMarks(state), options),
   config: {
     initialRouteName: 'ForBeginner',
     screens: {
@@ -40,20 +59,3 @@ export const linking: LinkingOptions<RootStackParams> = {
     },
   },
 };
-
-// The page of a tapped card shows its record whatever it holds (the import
-// button then reports a link that is not text); a page opened from its
-// address shows only a record that it can use.
-let cardOpening: number | null = null;
-
-/** Notes that the next detail page for `position` is opened from its card. */
-export function openedFromCard(position: number): void {
-  cardOpening = position;
-}
-
-/** Whether the detail page for `position`, being set up now, was opened from its card. */
-export function takeCardOpening(position: number): boolean {
-  const fromCard = cardOpening === position;
-  cardOpening = null;
-  return fromCard;
-}

@@ -176,7 +176,7 @@ describe('tutorial tab', () => {
     app.rtl.fireEvent.press(app.screen.getByRole('tab', { name: 'Tutorial' }));
     const { video } = require('../src/Data/video') as typeof import('../src/Data/video');
     const asStored = { normalizer: (text: string) => text };
-    // The tab's code comes in when the tab is first shown.
+    // The tab is built when it is first shown.
     await app.screen.findByText(video[6]!.Name, asStored);
     const names = app.screen
       .getAllByText(/./, asStored)

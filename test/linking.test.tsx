@@ -1,4 +1,4 @@
-import { getPathFromState, getStateFromPath } from '@react-navigation/native';
+import { getStateFromPath } from '@react-navigation/native';
 
 import { linking } from '../src/navigation';
 import { catalogue, renderApp } from './support/app';
@@ -37,12 +37,19 @@ describe('addresses', () => {
     expect(routesOf(path)).toEqual(routes);
   });
 
+  // A card's tap marks its page, and the mark is no part of the address: a
+  // reload of it is an opening from the address.
   test.each([
     [{ routes: [{ name: 'ForBeginner' }] }, '/'],
     [{ routes: [{ name: 'ForBeginner', params: { tab: 'tutorial' } }] }, '/tutorial'],
     [{ routes: [{ name: 'ForBeginner' }, { name: 'ViewScreen', params: { position: 2 } }], index: 1 }, '/preset/3'],
+    [
+      { routes: [{ name: 'ForBeginner' }, { name: 'ViewScreen', params: { position: 2, fromCard: true } }], index: 1 },
+      '/preset/3',
+    ],
   ])('%j has the address %s', (state, path) => {
-    expect(getPathFromState(state as Parameters<typeof getPathFromState>[0], config)).toBe(path);
+    const pathOf = linking.getPathFromState!;
+    expect(pathOf(state as Parameters<typeof pathOf>[0], config)).toBe(path);
   });
 });
 
@@ -81,6 +88,14 @@ describe('opening the app at an address', () => {
     [
       'a record whose link is not text',
       'presetforlumivex://preset/2',
+      JSON.stringify([
+        { Link: 'https://example.com/p/1', Img: 'https://example.com/i/1.png' },
+        { Link: null, Img: 'https://example.com/i/2.png' },
+      ]),
+    ],
+    [
+      "a record whose link is not text, with a card's mark written into the address",
+      'presetforlumivex://preset/2?fromCard=true',
       JSON.stringify([
         { Link: 'https://example.com/p/1', Img: 'https://example.com/i/1.png' },
         { Link: null, Img: 'https://example.com/i/2.png' },

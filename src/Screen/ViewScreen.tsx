@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Card, Text, TouchableRipple } from 'react-native-paper';
 
@@ -8,7 +8,7 @@ import { useWatch } from '../Helper/asyncStore';
 import { blockingSleep } from '../Helper/blockingSleep';
 import { debugPrint } from '../log';
 import type { DataModel } from '../Model/data_model';
-import { type RootStackParams, takeCardOpening } from '../navigation';
+import type { RootStackParams } from '../navigation';
 import { openInBrowserTab } from '../Platform/links';
 import { palette } from '../theme/palette';
 import { BottomBar } from '../Widgets/BottomBar';
@@ -71,11 +71,12 @@ export function ViewScreen({ preset, position }: { preset: DataModel; position: 
  * The stack's route for the detail page: the record at the route's position in
  * the catalogue, once the catalogue is there. A page opened from its address
  * whose record is missing or unusable (or whose catalogue failed) gives way to
- * the catalogue.
+ * the catalogue; a page opened from its card shows its record as it is.
  */
 export function ViewScreenRoute({ route, navigation }: NativeStackScreenProps<RootStackParams, 'ViewScreen'>) {
   const { position } = route.params;
-  const [fromCard] = useState(() => takeCardOpening(position));
+  // Only the tap's own mark counts: an address could spell it as text.
+  const fromCard = route.params.fromCard === true;
   const catalogue = useWatch(catalogueProvider);
   const record = catalogue.kind === 'data' ? catalogue.data[position] : undefined;
   const usable =

@@ -9,7 +9,7 @@ import { catalogueProvider } from '../Data/catalogue';
 import { useAsyncScope, useWatch } from '../Helper/asyncStore';
 import type { DataModel } from '../Model/data_model';
 import { prefetchLaterParts } from '../laterParts';
-import { openedFromCard, type RootStackParams } from '../navigation';
+import type { RootStackParams } from '../navigation';
 import { palette } from '../theme/palette';
 import { FbIntAds } from './Fb_InterAds';
 import { PRESET_CARD_HEIGHT, PresetCard } from './PresetCard';
@@ -81,7 +81,7 @@ function CatalogueList({ records }: { records: readonly DataModel[] }) {
       FbIntAds.showAds();
       firstAdShown = true;
     }
-    // The cards are on screen: what a tap or the menu may open next can load now.
+    // The cards are on screen: what the menu needs next can load now.
     prefetchLaterParts();
   }, []);
 
@@ -90,10 +90,7 @@ function CatalogueList({ records }: { records: readonly DataModel[] }) {
       <ItemBoundary record={item}>
         <TouchableRipple
           accessibilityRole="button"
-          onPress={() => {
-            openedFromCard(index);
-            navigation.push('ViewScreen', { position: index });
-          }}
+          onPress={() => navigation.push('ViewScreen', { position: index, fromCard: true })}
         >
           <PresetCard preset={item} position={index} />
         </TouchableRipple>

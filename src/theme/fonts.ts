@@ -1,6 +1,6 @@
 import { Montserrat_300Light } from '@expo-google-fonts/montserrat/300Light';
 import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 
 import iconsax from '../../assets/fonts/iconsax.ttf';
 
@@ -27,4 +27,13 @@ export function useIconFont(): boolean {
 export function useAppFonts(): boolean {
   const [loaded, error] = useFonts(FONTS);
   return loaded || error !== null;
+}
+
+/**
+ * Starts loading the app's fonts ahead of the views that wait for them, which
+ * then draw with them from their first frame. A failure is left to those views'
+ * own loading, which reports it and lets the system's fonts stand in.
+ */
+export function preloadAppFonts(): void {
+  loadAsync(FONTS).catch(() => {});
 }
