@@ -32,6 +32,7 @@ const platformTests = [
   'modularRemoteConfig',
   'statusBar',
   'systemBars',
+  'firstOpening',
 ].map((name) => `<rootDir>/test/${name}.test.ts?(x)`);
 
 /** A project for one phone platform, on jest-expo's preset for it. */

@@ -1,5 +1,6 @@
 import { createNavigationContainerRef, getPathFromState, type LinkingOptions } from '@react-navigation/native';
 
+import { subscribeToOpeningLinks } from './Platform/openingLink';
 import { settings } from './settings';
 
 /** The home page's tabs, as their addresses name them. */
@@ -40,6 +41,10 @@ export const navigationRef = createNavigationContainerRef<RootStackParams>();
  */
 export const linking: LinkingOptions<RootStackParams> = {
   prefixes: [`${settings.app.scheme}://`],
+  // The first screen does not wait for the link that opened the app; that link
+  // comes through `subscribe` once the platform has answered.
+  getInitialURL: () => null,
+  subscribe: subscribeToOpeningLinks,
   // A parameter that the path does not name would go into the query string: the
   // tap's mark stays out, so that the address, and a reload of it, are those of
   // a page opened from its address.

@@ -74,6 +74,18 @@ describe('opening the app at an address', () => {
     expect(app.screen.queryByText('Import Preset')).toBeNull();
   });
 
+  test('the home page does not wait for the link that opened the app, and a late answer still opens its page', async () => {
+    server.respond = () => ({ body: catalogue(30) });
+    const app = renderApp({ server, startUrl: 'presetforlumivex://preset/3', holdStartUrl: true });
+    expect(await app.screen.findByText('Lv Preset #{1}')).toBeTruthy();
+    expect(app.screen.queryByText('Import Preset')).toBeNull();
+
+    app.rtl.act(() => app.linking.answerInitialURL());
+    expect(await app.screen.findByText('Import Preset')).toBeTruthy();
+    expect(app.screen.getAllByText('Lv Preset #{3}').length).toBeGreaterThan(0);
+    expect(app.navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['ForBeginner', 'ViewScreen']);
+  });
+
   test.each([
     ['a number beyond the catalogue', 'presetforlumivex://preset/99999', catalogue(30)],
     ['a number that is not one', 'presetforlumivex://preset/three', catalogue(30)],
@@ -106,6 +118,10 @@ describe('opening the app at an address', () => {
     server.respond = () => ({ body });
     const app = renderApp({ server, startUrl });
     const { navigationRef } = app;
+    // The home page shows first; the link then opens its page, which gives way.
+    const shown: (string | undefined)[] = [];
+    navigationRef.addListener('state', () => shown.push(navigationRef.getCurrentRoute()?.name));
+    await app.rtl.waitFor(() => expect(shown).toContain('ViewScreen'));
     await app.rtl.waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('ForBeginner'));
     expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['ForBeginner']);
     expect(app.screen.getAllByText(/^Lv Preset #\{\d+\}$/).length).toBeGreaterThan(0);

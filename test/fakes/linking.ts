@@ -12,6 +12,14 @@ export const fakeLinking = {
   answer: true,
   /** The link that started the app, if any. */
   initialURL: null as string | null,
+  /**
+   * When true, the platform answers which link started the app only when the
+   * test calls `answerInitialURL` (as a busy Android native-modules thread may).
+   */
+  holdInitialURL: false,
+  answerInitialURL: (): void => {
+    throw new Error('Nobody has asked for the link that started the app');
+  },
   listeners: new Set<(event: { url: string }) => void>(),
   /** A link to this app, opened while it runs. */
   emitURL(url: string): void {
@@ -22,6 +30,7 @@ export const fakeLinking = {
     fakeLinking.handledSchemes = new Set(['http:', 'https:']);
     fakeLinking.answer = true;
     fakeLinking.initialURL = null;
+    fakeLinking.holdInitialURL = false;
     fakeLinking.listeners.clear();
   },
 };
@@ -43,7 +52,12 @@ const Linking = {
     fakeLinking.listeners.add(listener);
     return { remove: () => fakeLinking.listeners.delete(listener) };
   },
-  getInitialURL: async () => fakeLinking.initialURL,
+  getInitialURL(): Promise<string | null> {
+    if (!fakeLinking.holdInitialURL) return Promise.resolve(fakeLinking.initialURL);
+    return new Promise((resolve) => {
+      fakeLinking.answerInitialURL = () => resolve(fakeLinking.initialURL);
+    });
+  },
 };
 
 export default Linking;

@@ -18,6 +18,8 @@ export interface AppOptions {
   consent?: Partial<ConsentScenario>;
   /** The link the app is started with (a deep link), if any. */
   startUrl?: string;
+  /** Whether the platform tells the start link only when the test says so (`linking.answerInitialURL`). */
+  holdStartUrl?: boolean;
   /** The phone's window and system bars (test/fakes/screen.ts); by default Jest's window, no bars. */
   display?: Screen.Metrics;
 }
@@ -27,7 +29,14 @@ export interface AppOptions {
  * start-up renders it, the ad service started first. Tests that play consent set
  * `consent` (the scenario of test/fakes/googleMobileAds.ts). The 100 ms pause of the detail page is recorded, not slept.
  */
-export function renderApp({ server, adsOn = false, consent = {}, startUrl, display }: AppOptions) {
+export function renderApp({
+  server,
+  adsOn = false,
+  consent = {},
+  startUrl,
+  holdStartUrl = false,
+  display,
+}: AppOptions) {
   process.env.EXPO_PUBLIC_DRIVE_API_URL = server.origin;
   const app = freshProcess(() => {
     // The screen is what the native side reports when the app's modules first ask.
@@ -46,6 +55,7 @@ export function renderApp({ server, adsOn = false, consent = {}, startUrl, displ
   globalThis.fetch = globalThis.nodeFetch;
   app.ads.consentScenario(consent);
   app.linking.initialURL = startUrl ?? null;
+  app.linking.holdInitialURL = holdStartUrl;
   app.firebase.startWith({
     Admob_Show: String(adsOn),
     Admob_IntsAd: 'ca-app-pub-0000000000000000/1111111111',
