@@ -8,12 +8,14 @@ const globals = require('globals');
 // The outside services: each sits behind one interface in src/Platform/, the
 // only place that may import it. Tests reach them through their fakes.
 const SERVICES_MESSAGE = 'Outside services are used through src/Platform/, the only place that imports them.';
-// The ad library, React Native Firebase, the Firebase JS SDK, the in-app browser
-// tab and the status bar, with any of their subpaths.
+// The ad library (its consent forms too), React Native Firebase, the Firebase JS
+// SDK, the in-app browser tab, the status bar and the touch gestures' root, with
+// any of their subpaths.
 const SERVICE_MODULES =
-  '^(react-native-google-mobile-ads|@react-native-firebase/[^/]+|firebase|expo-web-browser|expo-status-bar)(/|$)';
+  '^(react-native-google-mobile-ads|@react-native-firebase/[^/]+|firebase|expo-web-browser|expo-status-bar|react-native-gesture-handler)(/|$)';
 // The same in esquery's regular expression syntax, where a slash ends the expression.
 const SERVICE_MODULE_PATTERN = `/${SERVICE_MODULES.replaceAll('/', '\\u002F')}/`;
+const BROWSER_GLOBALS = ['window', 'document', 'self'];
 
 module.exports = defineConfig([
   expoConfig,
@@ -43,6 +45,19 @@ module.exports = defineConfig([
           message: SERVICES_MESSAGE,
         },
         { selector: `ImportExpression > Literal.source[value=${SERVICE_MODULE_PATTERN}]`, message: SERVICES_MESSAGE },
+      ],
+    },
+  },
+  {
+    // The browser's page (the Escape key, the new tab, the theme-color), which only
+    // the web twins in src/Platform/ reach; the browser tests' pages are not the app.
+    files: ['src/**', 'index.ts'],
+    ignores: ['src/Platform/**'],
+    rules: {
+      'no-restricted-globals': ['error', ...BROWSER_GLOBALS.map((name) => ({ name, message: SERVICES_MESSAGE }))],
+      'no-restricted-properties': [
+        'error',
+        ...BROWSER_GLOBALS.map((property) => ({ object: 'globalThis', property, message: SERVICES_MESSAGE })),
       ],
     },
   },

@@ -6,9 +6,8 @@ import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { startFirebase } from './Helper/firebase';
 import { ProviderScope } from './Helper/asyncStore';
-import { RemoteConfig } from './Helper/RemoteConfig';
+import { RemoteConfig, startFirebase } from './Helper/RemoteConfig';
 import { debugPrint } from './log';
 import { linking, navigationRef, type RootStackParams } from './navigation';
 import { adService } from './Platform/ads';

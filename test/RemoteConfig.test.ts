@@ -1,4 +1,3 @@
-import type * as FirebaseStart from '../src/Helper/firebase';
 import type * as RemoteConfigModule from '../src/Helper/RemoteConfig';
 import { settings } from '../src/settings';
 import { freshProcess } from './support/isolated';
@@ -12,10 +11,8 @@ function freshApp(kept: Record<string, string> = {}) {
   const uncaught = jest.fn();
   const process = freshProcess(() => {
     jest.doMock('../src/Helper/uncaught', () => ({ reportUncaught: uncaught }));
-    return {
-      RemoteConfig: (require('../src/Helper/RemoteConfig') as typeof RemoteConfigModule).RemoteConfig,
-      startFirebase: (require('../src/Helper/firebase') as typeof FirebaseStart).startFirebase,
-    };
+    const { RemoteConfig, startFirebase } = require('../src/Helper/RemoteConfig') as typeof RemoteConfigModule;
+    return { RemoteConfig, startFirebase };
   });
   const client = process.firebase.reset(kept);
   return { ...process, fake: process.firebase, client, uncaught };

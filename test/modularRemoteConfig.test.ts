@@ -1,4 +1,4 @@
-import type { FirebasePlatform } from '../src/Platform/firebaseTypes';
+import type { FirebasePlatform } from '../src/Platform/contracts';
 import type * as FirebaseFake from './fakes/firebase';
 import { isolated } from './support/isolated';
 

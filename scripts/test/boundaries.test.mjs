@@ -14,8 +14,8 @@ async function boundaryErrors(path, code) {
   return result.messages.filter((m) => /src\/Platform/.test(m.message)).map((m) => m.line);
 }
 
-describe('outside services are imported only in src/Platform/', () => {
-  const imports = [
+describe('outside services are reached only from src/Platform/', () => {
+  const uses = [
     "import mobileAds from 'react-native-google-mobile-ads';",
     "import type { FirebaseRemoteConfigTypes } from '@react-native-firebase/remote-config';",
     "import { getApp } from '@react-native-firebase/app/lib/modular';",
@@ -26,8 +26,15 @@ describe('outside services are imported only in src/Platform/', () => {
     "import { View, StatusBar } from 'react-native';",
     "const ads = require('react-native-google-mobile-ads');",
     "const app = import('@react-native-firebase/app');",
+    "import { GestureHandlerRootView } from 'react-native-gesture-handler';",
+    "import Swipeable from 'react-native-gesture-handler/ReanimatedSwipeable';",
+    // The browser's page, which only the web twins reach.
+    "document.addEventListener('keydown', () => {});",
+    "window.open('https://example.com/', '_blank');",
+    "self.open('https://example.com/');",
+    "globalThis.document.title = 'Presets';",
   ];
-  for (const line of imports) {
+  for (const line of uses) {
     test(`refused outside it: ${line}`, async () => {
       assert.deepEqual(await boundaryErrors('src/Widgets/Example.tsx', line), [1]);
     });
@@ -38,11 +45,16 @@ describe('outside services are imported only in src/Platform/', () => {
 
   test('the app may import the interfaces in src/Platform/ and the rest of React Native', async () => {
     const code = [
-      "import { openBrowserTab } from '../Platform/browserTab';",
-      "import { firebaseClient } from '../Platform/firebase';",
+      "import { openTab } from '../Platform/browserTab';",
+      "import { firebase } from '../Platform/firebase';",
       "import { View, Text } from 'react-native';",
-      "import { initializeFirebase } from '../Helper/firebase';",
+      "import { startFirebase } from '../Helper/RemoteConfig';",
     ].join('\n');
     assert.deepEqual(await boundaryErrors('src/Widgets/Example.tsx', code), []);
+  });
+
+  test("the browser tests may use their page's document", async () => {
+    const code = 'export const title = () => document.title + window.location.href;';
+    assert.deepEqual(await boundaryErrors('e2e/example.spec.ts', code), []);
   });
 });

@@ -1,6 +1,6 @@
-import { developerLog } from '../log';
+import { developerLog, print } from '../log';
+import type { RemoteConfigClient } from '../Platform/contracts';
 import { firebase } from '../Platform/firebase';
-import type { RemoteConfigClient } from '../Platform/firebaseTypes';
 import { settings } from '../settings';
 import { reportUncaught } from './uncaught';
 
@@ -12,6 +12,19 @@ const DEFAULTS: Readonly<Record<string, string>> = {
 };
 
 const FETCH_SETTINGS = { fetchTimeoutSeconds: 60, minimumFetchIntervalSeconds: 1800 };
+
+/**
+ * Starts Firebase. When it cannot start (a web build without Firebase settings, a
+ * missing native configuration) the app goes on without remote settings, which
+ * then keep ads off; the reason is written once.
+ */
+export async function startFirebase(): Promise<void> {
+  try {
+    await firebase.initializeFirebase();
+  } catch (error) {
+    print(`Firebase is unavailable, remote settings and ads are off: ${String(error)}`);
+  }
+}
 
 /**
  * The app's remote settings: whether ads show, and the ad units they use. Reads are

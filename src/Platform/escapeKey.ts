@@ -1,7 +1,9 @@
 /** The Escape key in a browser: calls `onEscape` while `active`. The phone twin is escapeKey.native.ts. */
 import { useEffect } from 'react';
 
-export function useEscapeKey(active: boolean, onEscape: () => void): void {
+import type { EscapeKeyModule } from './contracts';
+
+export const useEscapeKey: EscapeKeyModule['useEscapeKey'] = (active, onEscape) => {
   useEffect(() => {
     if (!active) return;
     const onKey = (event: KeyboardEvent) => {
@@ -10,4 +12,4 @@ export function useEscapeKey(active: boolean, onEscape: () => void): void {
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
   }, [active, onEscape]);
-}
+};

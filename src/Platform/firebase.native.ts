@@ -8,40 +8,20 @@ import * as remoteConfigApi from '@react-native-firebase/remote-config';
 import type { RemoteConfig } from '@react-native-firebase/remote-config';
 import { Platform } from 'react-native';
 
-import type { FirebasePlatform, RemoteConfigClient } from './firebaseTypes';
-import {
-  type ModularRemoteConfigApi,
-  type ModularRemoteConfigSettings,
-  modularRemoteConfigClient,
-} from './modularRemoteConfig';
+import type { FirebasePlatform, RemoteConfigClient } from './contracts';
+import { type SettingsTarget, modularRemoteConfigClient } from './modularRemoteConfig';
 
 /**
- * The instance's own methods for settings and defaults, whose promises carry the
- * native side's answer, a failure included (the library's public type leaves them
- * out). On Android the SDK may take the settings a moment after the answer.
+ * The app's client over React Native Firebase's Remote Config instance `rc`. Its
+ * settings and defaults go through the instance's own methods, whose promises
+ * carry the native side's answer, a failure included (the library's public type
+ * leaves them out). Not `rc.settings = ...` / `rc.defaultConfig = ...`: those
+ * send the values without waiting, a failure there is dropped, and the next
+ * fetch goes ahead regardless. On Android the SDK may take the settings a moment
+ * after the answer.
  */
-interface NativeRemoteConfig extends RemoteConfig {
-  setConfigSettings(settings: ModularRemoteConfigSettings): Promise<void>;
-  setDefaults(defaults: Record<string, string>): Promise<unknown>;
-}
-
-const api: ModularRemoteConfigApi<NativeRemoteConfig> = {
-  // Not `rc.settings = ...` / `rc.defaultConfig = ...`: those send the values to
-  // the native side without waiting, a failure there is dropped, and the next
-  // fetch goes ahead regardless.
-  setConfigSettings: (rc, settings) => rc.setConfigSettings(settings),
-  async setDefaults(rc, defaults) {
-    await rc.setDefaults(defaults);
-  },
-  activate: remoteConfigApi.activate,
-  fetchAndActivate: remoteConfigApi.fetchAndActivate,
-  getValue: remoteConfigApi.getValue,
-  onConfigUpdate: remoteConfigApi.onConfigUpdate,
-};
-
-/** The app's client over React Native Firebase's Remote Config instance `rc`. */
 export function nativeRemoteConfigClient(rc: RemoteConfig): RemoteConfigClient {
-  return modularRemoteConfigClient(rc as NativeRemoteConfig, api);
+  return modularRemoteConfigClient(rc, remoteConfigApi, rc as RemoteConfig & SettingsTarget);
 }
 
 /**

@@ -12,7 +12,7 @@ export {
   ensureInitialized,
   fetchAndActivate,
   getRemoteConfig,
-  getValue,
+  getString,
   isSupported,
   onConfigUpdate,
 } from 'firebase/remote-config';

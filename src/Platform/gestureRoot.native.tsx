@@ -2,4 +2,8 @@
  * The root that touch gestures need on phones (the side menu's swipe). The web
  * twin is gestureRoot.tsx.
  */
-export { GestureHandlerRootView as GestureRoot } from 'react-native-gesture-handler';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import type { GestureRootModule } from './contracts';
+
+export const GestureRoot: GestureRootModule['GestureRoot'] = GestureHandlerRootView;

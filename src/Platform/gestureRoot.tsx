@@ -3,4 +3,8 @@
  * has no swipe), so the root is a plain view and the gesture and animation
  * libraries stay out of the web bundle. The phone twin is gestureRoot.native.tsx.
  */
-export { View as GestureRoot } from 'react-native';
+import { View } from 'react-native';
+
+import type { GestureRootModule } from './contracts';
+
+export const GestureRoot: GestureRootModule['GestureRoot'] = View;

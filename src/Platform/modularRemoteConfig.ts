@@ -1,46 +1,46 @@
-import type { ConfigUpdateObserver, RemoteConfigClient } from './firebaseTypes';
-
-/** Fetch settings as both libraries take them, in milliseconds. */
-export interface ModularRemoteConfigSettings {
-  fetchTimeoutMillis: number;
-  minimumFetchIntervalMillis: number;
-}
+import type { RemoteConfigClient } from './contracts';
 
 /**
- * A modular Remote Config API. React Native Firebase and the Firebase JS SDK export
- * the same functions for fetching, activating, reading and following updates; how
- * settings and defaults are applied differs, so each platform says how, and each
- * promise resolves once they are in force.
+ * The modular functions that React Native Firebase and the Firebase JS SDK both
+ * export, alike, over each one's own instance type RC: each twin passes its SDK.
  */
-export interface ModularRemoteConfigApi<RC> {
-  setConfigSettings(rc: RC, settings: ModularRemoteConfigSettings): Promise<void>;
-  setDefaults(rc: RC, defaults: Readonly<Record<string, string>>): Promise<void>;
+export interface ModularRemoteConfig<RC> {
   activate(rc: RC): Promise<boolean>;
   fetchAndActivate(rc: RC): Promise<boolean>;
-  getValue(rc: RC, key: string): { asString(): string };
+  getString(rc: RC, key: string): string;
   onConfigUpdate(rc: RC, observer: { next(): void; error(error: Error): void; complete(): void }): unknown;
 }
 
-export function modularRemoteConfigClient<RC>(rc: RC, api: ModularRemoteConfigApi<RC>): RemoteConfigClient {
+/**
+ * How an instance takes its fetch settings (in milliseconds in both SDKs) and its
+ * defaults; each promise resolves once they are in force. Here the SDKs differ.
+ */
+export interface SettingsTarget {
+  setConfigSettings(settings: { fetchTimeoutMillis: number; minimumFetchIntervalMillis: number }): Promise<unknown>;
+  setDefaults(defaults: Record<string, string>): Promise<unknown>;
+}
+
+/** The app's client over the Remote Config instance `rc` of either SDK. */
+export function modularRemoteConfigClient<RC>(
+  rc: RC,
+  sdk: ModularRemoteConfig<RC>,
+  target: SettingsTarget,
+): RemoteConfigClient {
   return {
     async setConfigSettings({ fetchTimeoutSeconds, minimumFetchIntervalSeconds }) {
-      await api.setConfigSettings(rc, {
+      await target.setConfigSettings({
         fetchTimeoutMillis: fetchTimeoutSeconds * 1000,
         minimumFetchIntervalMillis: minimumFetchIntervalSeconds * 1000,
       });
     },
     async setDefaults(defaults) {
-      await api.setDefaults(rc, { ...defaults });
+      await target.setDefaults({ ...defaults });
     },
-    fetchAndActivate: () => api.fetchAndActivate(rc),
-    activate: () => api.activate(rc),
-    getString: (key) => api.getValue(rc, key).asString(),
-    onConfigUpdate(observer: ConfigUpdateObserver) {
-      api.onConfigUpdate(rc, {
-        next: () => observer.next(),
-        error: (error) => observer.error(error),
-        complete: () => {},
-      });
+    fetchAndActivate: () => sdk.fetchAndActivate(rc),
+    activate: () => sdk.activate(rc),
+    getString: (key) => sdk.getString(rc, key),
+    onConfigUpdate(observer) {
+      sdk.onConfigUpdate(rc, { next: () => observer.next(), error: (error) => observer.error(error), complete() {} });
     },
   };
 }

@@ -1,7 +1,9 @@
 /** The system status bar on phones. The web twin is statusBar.ts. */
 import { Platform, StatusBar } from 'react-native';
 
-export function colourStatusBar(colour: string): void {
+import type { StatusBarModule } from './contracts';
+
+export const colourStatusBar: StatusBarModule['colourStatusBar'] = (colour) => {
   // On iOS the screens set the bar's style (statusBarStyle in src/main.tsx), with
   // view-controller-based appearance, under which React Native's status bar
   // module refuses every change with an error.
@@ -10,4 +12,4 @@ export function colourStatusBar(colour: string): void {
   // background shows through it; the colour counts where that is off.
   StatusBar.setBackgroundColor(colour);
   StatusBar.setBarStyle('light-content');
-}
+};

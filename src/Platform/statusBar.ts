@@ -2,7 +2,9 @@
  * The status bar in the web build: mobile browsers colour theirs from the page's
  * theme-color. The phone twin is statusBar.native.ts.
  */
-export function colourStatusBar(colour: string): void {
+import type { StatusBarModule } from './contracts';
+
+export const colourStatusBar: StatusBarModule['colourStatusBar'] = (colour) => {
   let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
   if (meta === null) {
     meta = document.createElement('meta');
@@ -10,4 +12,4 @@ export function colourStatusBar(colour: string): void {
     document.head.appendChild(meta);
   }
   meta.content = colour;
-}
+};
