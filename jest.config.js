@@ -33,6 +33,7 @@ const platformTests = [
   'statusBar',
   'systemBars',
   'firstOpening',
+  'coveredList',
 ].map((name) => `<rootDir>/test/${name}.test.ts?(x)`);
 
 /** A project for one phone platform, on jest-expo's preset for it. */

@@ -6,8 +6,9 @@
  * bench runs beside `npm start`.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 
 import { budget, exportPhone, initialChunk, kib, webBundleGzipBytes } from '../bundle-size.mjs';
 import { findChromium } from '../chromium.cjs';
@@ -17,9 +18,12 @@ import { benchFeed } from './feed.mjs';
 import { benchPhoneStart, printPhoneStart } from './phone-bench.mjs';
 import { modulesBeforeFirstScreen } from './phone-start.mjs';
 import { benchScroll } from './scroll.mjs';
-import { count, kb, ms, row, times, withRange } from './stats.mjs';
+import { benchTaps } from './tap.mjs';
+import { benchWebVitals, PAGES } from './web-vitals.mjs';
+import { count, kb, ms, ratios, row, times, withRange } from './stats.mjs';
 
 const root = resolve(import.meta.dirname, '../..');
+const lighthouseVersion = createRequire(import.meta.url)('lighthouse/package.json').version;
 
 // The figures are taken on fresh production exports of the code as it is.
 const { executablePath, from } = findChromium();
@@ -164,3 +168,58 @@ console.log(
 row("the app's list (FlashList)", 'FlatList', 'FlashList / FlatList');
 row('---:', '---:', '---:');
 row(withRange(scroll.flashList, pct), withRange(scroll.flatList, pct), withRange(scroll.ratio, times));
+
+const taps = await benchTaps({ build });
+console.log(
+  `\nOpening the third card and going back, loopback, ${taps[0].taps.length} cold loads per catalogue size: ms from the tap to the first frame showing the page or the list again`,
+);
+row('presets', 'open', 'back', 'open again', 'cards in the document, page open', 'after Back');
+row('---:', '---:', '---:', '---:', '---:', '---:');
+for (const { size, open, back, openAgain, cardsOpen, cardsBack } of taps) {
+  const cards = (value) => withRange(value, count);
+  row(
+    size.toLocaleString('en-US'),
+    withRange(open, ms),
+    withRange(back, ms),
+    withRange(openAgain, ms),
+    cards(cardsOpen),
+    cards(cardsBack),
+  );
+}
+const [small, large] = [taps[0], taps.at(-1)];
+const tapRatio = (pick) => withRange(ratios(large.taps.map(pick), small.taps.map(pick)), times);
+row(
+  `${large.size.toLocaleString('en-US')} / ${small.size}`,
+  tapRatio((t) => t.open),
+  tapRatio((t) => t.back),
+  tapRatio((t) => t.openAgain),
+  '',
+  '',
+);
+
+const reportDir = join(root, 'bench-reports/lighthouse', new Date().toISOString().replace(/[:.]/g, '-'));
+const vitals = await benchWebVitals({ build, reportDir });
+const lighthouseRuns = vitals.figures.app.score.n;
+console.log(
+  `\nLighthouse ${lighthouseVersion} mobile run (simulated slow 4G: 150 ms round trip, 1.6 Mbit/s down, 0.75 Mbit/s up; CPU 4× slower), served gzipped, 200 records from the demo server, medians (ranges) of ${lighthouseRuns} runs each, the pages in turn`,
+);
+console.log(`Reports: ${relative(root, reportDir)}/`);
+row('page', 'performance score', 'LCP', 'FCP', 'TBT', 'CLS', 'bytes');
+row('---', '---:', '---:', '---:', '---:', '---:', '---:');
+const seconds = (value) => `${(value / 1000).toFixed(2)} s`;
+for (const [name, label] of Object.entries(PAGES)) {
+  const { score, lcp, fcp, tbt, cls, bytes, warnings } = vitals.figures[name];
+  row(
+    label,
+    withRange(score, count),
+    withRange(lcp, seconds),
+    withRange(fcp, seconds),
+    withRange(tbt, ms),
+    withRange(cls, (value) => value.toFixed(3)),
+    withRange(bytes, kb),
+  );
+  for (const warning of warnings) console.log(`- ${label}: Lighthouse warned: ${warning}`);
+}
+console.log(
+  `Firebase's services, answered locally, were asked: ${[...vitals.firebaseAsked].map(([request, n]) => `${request} (${n})`).join(', ') || 'nothing'}`,
+);

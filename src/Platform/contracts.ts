@@ -32,6 +32,12 @@ export interface GestureRootModule {
   readonly GestureRoot: ComponentType<{ style?: StyleProp<ViewStyle>; children?: ReactNode }>;
 }
 
+/** coveredScreen.tsx (held in an Activity while covered) and coveredScreen.native.tsx (left as it is). */
+export interface CoveredScreenModule {
+  /** The content of a stack screen, kept from rendering and measuring while another page covers it. */
+  readonly PausedWhileCovered: ComponentType<{ children: ReactNode }>;
+}
+
 /** The Remote Config client of the default app, as the app uses it. */
 export interface RemoteConfigClient {
   setConfigSettings(settings: { fetchTimeoutSeconds: number; minimumFetchIntervalSeconds: number }): Promise<void>;

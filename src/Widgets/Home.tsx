@@ -10,6 +10,7 @@ import { useAsyncScope, useWatch } from '../Helper/asyncStore';
 import type { DataModel } from '../Model/data_model';
 import { prefetchLaterParts } from '../laterParts';
 import type { RootStackParams } from '../navigation';
+import { PausedWhileCovered } from '../Platform/coveredScreen';
 import { palette } from '../theme/palette';
 import { FbIntAds } from './Fb_InterAds';
 import { PRESET_CARD_HEIGHT, PresetCard } from './PresetCard';
@@ -101,14 +102,17 @@ function CatalogueList({ records }: { records: readonly DataModel[] }) {
 
   // FlashList recycles the card views as they scroll by; in a fling through a
   // long catalogue it dropped fewer frames than FlatList in every run (npm run bench).
+  // A detail page over the list must leave it with the rows it has.
   return (
-    <FlashList
-      data={records}
-      renderItem={renderItem}
-      keyExtractor={(_, index) => String(index)}
-      contentContainerStyle={styles.listInset}
-      style={styles.list}
-    />
+    <PausedWhileCovered>
+      <FlashList
+        data={records}
+        renderItem={renderItem}
+        keyExtractor={(_, index) => String(index)}
+        contentContainerStyle={styles.listInset}
+        style={styles.list}
+      />
+    </PausedWhileCovered>
   );
 }
 

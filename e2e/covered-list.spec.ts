@@ -1,0 +1,71 @@
+import { card, expect, test, type Page } from './fixtures';
+
+/**
+ * The catalogue's cards in the document, shown or not: the list's rows, each a
+ * button titled with its preset's number. The detail page's own card is no
+ * button, and is not counted.
+ */
+function cardsInDocument(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      Array.from(document.querySelectorAll('[role="button"]')).filter((node) =>
+        /^Lv Preset #\{\d+\}/.test(node.textContent ?? ''),
+      ).length,
+  );
+}
+
+/**
+ * Resolves once the page has no work left before its next idle period: every
+ * layout notification, timer and render that the last step queued has run.
+ */
+function settled(page: Page): Promise<void> {
+  return page.evaluate(() => new Promise<void>((resolve) => requestIdleCallback(() => resolve())));
+}
+
+/** A screen of 740 shows six cards; FlashList draws a buffer of rows beyond them. */
+const A_SCREENFUL_AND_BUFFER = 40;
+
+test.beforeEach(({ demo }) => {
+  demo.state.presets = 3_000;
+});
+
+test('a long catalogue under a detail page keeps the cards it had, open and after Back', async ({ page, app }) => {
+  await page.goto(app);
+  await expect(card(page, 1)).toBeVisible();
+  // Scrolled some way down, so that Back must also bring the list back where it was.
+  await page.mouse.move(180, 400);
+  while (!(await card(page, 40).isVisible())) await page.mouse.wheel(0, 400);
+  await settled(page);
+  const before = await cardsInDocument(page);
+  expect(before).toBeGreaterThan(5);
+  expect(before).toBeLessThan(A_SCREENFUL_AND_BUFFER);
+
+  await card(page, 40).click();
+  await expect(page.getByRole('button', { name: 'Import Preset' })).toBeVisible();
+  await settled(page);
+  expect(await cardsInDocument(page), 'cards in the document with the detail page open').toBeLessThanOrEqual(before);
+
+  await page.getByRole('link', { name: /, back$/ }).click();
+  await expect(card(page, 40)).toBeInViewport();
+  await settled(page);
+  expect(await cardsInDocument(page), 'cards in the document after Back').toBeLessThanOrEqual(before);
+});
+
+test('a detail page opened from its address builds no more of the list under it than a screenful', async ({
+  page,
+  app,
+}) => {
+  await page.goto(`${app}/preset/3`);
+  await expect(page.getByRole('button', { name: 'Import Preset' })).toBeVisible();
+  await settled(page);
+  expect(await cardsInDocument(page), 'cards in the document with the detail page open').toBeLessThan(
+    A_SCREENFUL_AND_BUFFER,
+  );
+
+  await page.getByRole('link', { name: /, back$/ }).click();
+  await expect(card(page, 1)).toBeInViewport();
+  await settled(page);
+  const after = await cardsInDocument(page);
+  expect(after, 'cards in the document after Back').toBeGreaterThan(5);
+  expect(after, 'cards in the document after Back').toBeLessThan(A_SCREENFUL_AND_BUFFER);
+});
