@@ -1,8 +1,6 @@
 import { argbFromHex, hexFromArgb, Scheme } from '@material/material-color-utilities';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-import { palette } from './palette';
-
 type SchemeColors = ReturnType<Scheme['toJSON']>;
 
 /** `top` over `bottom` at the given opacity, as Material tints raised surfaces. */
@@ -42,8 +40,3 @@ export function colorSchemeFromSeed(seed: string): MD3Theme['colors'] {
     },
   };
 }
-
-export const theme: MD3Theme = {
-  ...MD3LightTheme,
-  colors: colorSchemeFromSeed(palette.teal),
-};
