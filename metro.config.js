@@ -3,6 +3,22 @@ const { createHash } = require('node:crypto');
 const { sep } = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+// A production web export is tree-shaken (Expo's two switches, read from the
+// environment when Metro starts, which is after this file has been loaded): it
+// takes a sixth off the scripts the first screen waits for. Set here, a plain
+// `npx expo export --platform web` makes the same bundle as `npm run build:web`.
+// The phone exports are left as they are: only the web build has been checked
+// with it (Firebase's installations service, imported for its effect alone,
+// is kept by name in src/Platform/firebaseWebSdk.ts). EXPO_UNSTABLE_TREE_SHAKING=0
+// turns it off.
+const args = process.argv.slice(2);
+const platformAt = args.findIndex((arg) => arg === '--platform' || arg === '-p');
+const webExport = args.includes('export') && platformAt !== -1 && args[platformAt + 1] === 'web';
+if (webExport && process.env.EXPO_UNSTABLE_TREE_SHAKING === undefined) {
+  process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH = '1';
+  process.env.EXPO_UNSTABLE_TREE_SHAKING = '1';
+}
+
 const config = getDefaultConfig(__dirname);
 
 // A production build writes the EXPO_PUBLIC_* settings into the modules it

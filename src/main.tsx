@@ -1,8 +1,8 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useSyncExternalStore } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -114,18 +114,26 @@ function subscribeViewTree(listener: () => void): () => void {
   return () => viewTreeListeners.delete(listener);
 }
 
+// Resolved once the app's first screen has been committed.
+let firstScreenBuilt!: () => void;
+const firstScreen = new Promise<void>((resolve) => (firstScreenBuilt = resolve));
+
 /** What the host runs: the page colour until start-up starts the view tree, then the app. */
 export function Root() {
   const started = useSyncExternalStore(subscribeViewTree, () => viewTreeStarted);
+  useEffect(() => {
+    if (started) firstScreenBuilt();
+  }, [started]);
   return started ? <App /> : <View style={styles.page} />;
 }
 
 let started = false;
 
 /**
- * Starts the app: Firebase first, then (without waiting for either) the ad service
- * and the remote settings, then the status bar colour and the view tree. Runs
- * once per process.
+ * Starts the app. On a phone: Firebase first, then (without waiting for either)
+ * the ad service and the remote settings, then the status bar colour and the
+ * view tree. In a browser the status bar colour and the view tree come first,
+ * and the rest once the first screen has been committed. Runs once per process.
  */
 export async function main(): Promise<void> {
   if (started) return;
@@ -134,12 +142,23 @@ export async function main(): Promise<void> {
   // so it is registered now, before the first await; it holds the page colour
   // until start-up has reached the screens.
   registerRootComponent(Root);
+  if (Platform.OS === 'web') {
+    // No ad shows in a browser, so nothing on the first screen waits for the
+    // remote settings there: the screens start at once, and the Firebase SDK (a
+    // chunk of its own) is fetched once they are built, so that it takes no
+    // bandwidth or main-thread time from the first screen.
+    colourStatusBar(palette.page);
+    startViewTree();
+    await firstScreen;
+  }
   await startFirebase();
   // Nobody waits for these two; their failures are left to the runtime.
   void logAdapterStatuses();
   void RemoteConfig.initConfig();
-  colourStatusBar(palette.page);
-  startViewTree();
+  if (Platform.OS !== 'web') {
+    colourStatusBar(palette.page);
+    startViewTree();
+  }
 }
 
 const styles = StyleSheet.create({
