@@ -66,3 +66,12 @@ test("the app's views are built at once, from the window's initial insets, not a
   const [provider] = app.screen.UNSAFE_root.findAll((node) => hostType(node) === 'RNCSafeAreaProvider');
   expect(provider?.children.length).toBeGreaterThan(0);
 });
+
+test("a preset's card shows its title and subtitle inside its card, on each platform's card surface", async () => {
+  // Paper's iOS card is two layers, and only the outer one takes a flex size:
+  // a card sized by flex alone lays its content out 0 high there.
+  const { detail } = await eachScreen(server, NO_INSETS, false);
+  const texts = Object.fromEntries(detail);
+  expect(texts['Lv Preset #{2}']?.height).toBeGreaterThan(0);
+  expect(texts['Preset for Lumivex']?.height).toBeGreaterThan(0);
+});

@@ -4,7 +4,7 @@ import { Card, Text } from 'react-native-paper';
 
 import type { DataModel } from '../Model/data_model';
 import { palette } from '../theme/palette';
-import { cardStyles } from './cardStyles';
+import { CARD_ROW_HEIGHT, cardStyles } from './cardStyles';
 
 /** The number a preset goes by: its position plus one, in braces. */
 export function presetTitle(position: number): string {
@@ -46,7 +46,7 @@ export function PresetCard({ preset, position }: { preset: DataModel; position: 
   );
 }
 
-export const PRESET_CARD_HEIGHT = 130;
+export const PRESET_CARD_HEIGHT = CARD_ROW_HEIGHT;
 
 const styles = StyleSheet.create({
   box: { height: PRESET_CARD_HEIGHT },

@@ -6,7 +6,7 @@ import { type TutorialVideo, video } from '../Data/video';
 import { launchExternally } from '../Helper/launch';
 import { settings } from '../settings';
 import { palette } from '../theme/palette';
-import { cardStyles } from './cardStyles';
+import { CARD_ROW_HEIGHT, cardStyles } from './cardStyles';
 
 /**
  * Opens a tutorial's link in another app. Fails with "Could not launch " and the
@@ -53,7 +53,7 @@ const NAME_LINE_HEIGHT = 24;
 
 const styles = StyleSheet.create({
   listInset: { paddingTop: 5 },
-  row: { height: 130 },
+  row: { height: CARD_ROW_HEIGHT },
   content: { flex: 1, flexDirection: 'row' },
   thumbnailBox: {
     width: 100,

@@ -2,9 +2,21 @@ import { StyleSheet } from 'react-native';
 
 import { palette } from '../theme/palette';
 
+/** The height of a card's row: the card and the margins around it. */
+export const CARD_ROW_HEIGHT = 130;
+const CARD_MARGIN_VERTICAL = 15;
+
 /** The look that the preset cards and the tutorial cards share: a 130-high row. */
 export const cardStyles = StyleSheet.create({
-  card: { flex: 1, backgroundColor: palette.card, marginHorizontal: 20, marginVertical: 15 },
+  // A height, not `flex: 1`: Paper's card on iOS is two layers, and only the
+  // outer one would take a flex size; the inner one, and the card's content with
+  // it, would be laid out 0 high.
+  card: {
+    height: CARD_ROW_HEIGHT - 2 * CARD_MARGIN_VERTICAL,
+    backgroundColor: palette.card,
+    marginHorizontal: 20,
+    marginVertical: CARD_MARGIN_VERTICAL,
+  },
   text: { flex: 1, padding: 20, justifyContent: 'space-evenly', alignItems: 'flex-start' },
   title: { color: palette.white90, fontSize: 20, fontWeight: '700' },
   subtitle: { color: palette.blueGrey, fontSize: 16, fontWeight: '400', marginLeft: 3 },
