@@ -1,5 +1,33 @@
+import demo from '../../config/demo.json';
 import { AsyncProvider } from '../Helper/asyncStore';
+import { print } from '../log';
+import { settings } from '../settings';
 import { GetHttpData } from './http_data';
 
+/**
+ * Whether the app asks Google's Drive API for the demo catalogue, which only the
+ * local demo server has: the build was started without `npm start` (a bare
+ * `npx expo start`, say) and without catalogue settings.
+ */
+export function asksDriveForTheDemoCatalogue(catalogue = settings.catalogue): boolean {
+  return (
+    catalogue.fileId === demo.fileId &&
+    !/^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:|\/|$)/.test(catalogue.driveApiUrl)
+  );
+}
+
+/** What a developer is told when that download fails. */
+export const DEMO_CATALOGUE_HINT =
+  'The catalogue is the demo one, which only the local demo server has: start the app with `npm start`, which starts that server and points the app at it, or set EXPO_PUBLIC_CATALOGUE_FILE_ID and EXPO_PUBLIC_GOOGLE_API_KEY to a real catalogue (see .env.example).';
+
+async function loadCatalogue() {
+  try {
+    return await new GetHttpData().getData();
+  } catch (error) {
+    if (__DEV__ && asksDriveForTheDemoCatalogue()) print(DEMO_CATALOGUE_HINT);
+    throw error;
+  }
+}
+
 /** The catalogue state: downloaded on the first watch, then held for the whole run. */
-export const catalogueProvider = new AsyncProvider(() => new GetHttpData().getData());
+export const catalogueProvider = new AsyncProvider(loadCatalogue);
