@@ -14,6 +14,7 @@ import { findChromium } from '../chromium.cjs';
 import { exportWeb, settingsFree, TEST_DEMO_ORIGIN } from '../web-export.mjs';
 import { benchBrowser, describeProfile, PROFILES } from './browser.mjs';
 import { benchFeed } from './feed.mjs';
+import { benchFeedCheck, printFeedCheck } from './feed-check.mjs';
 import { modulesBeforeFirstScreen } from './phone-start.mjs';
 import { benchScroll } from './scroll.mjs';
 import { count, kb, ms, row, times, withRange } from './stats.mjs';
@@ -101,6 +102,8 @@ row(
   sum(steps.decode, steps.print, steps.parse, steps.records),
   sum(steps.floorDecode, steps.floorParse),
 );
+
+printFeedCheck(benchFeedCheck());
 
 console.log('\nIn Chromium at 360 by 740, production web export with the demo server, cold loads, medians (ranges)');
 const { firstCards, memory } = await benchBrowser({ build });
