@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { openInBrowserTab } from '../src/Platform/links';
-import { opensInBrowserTab } from '../scripts/feed-check/feed_report';
+import { checkFeed as reportOn } from '../scripts/feed-check/feed_report';
+import { isWebAddress, opensInBrowserTab } from '../scripts/feed-check/web_address';
 import { fakeWebBrowser } from './fakes/webBrowser';
 import { checkFeed, reportLines, run, startDemoServerProcess } from './support/feedCheck';
 import { TestHttpServer } from './support/httpServer';
@@ -24,6 +25,9 @@ function feedFile(content: string | number[]): string {
   writeFileSync(path, typeof content === 'string' ? content : Uint8Array.from(content));
   return path;
 }
+
+/** Fetching the pictures of the test's own server, which is at a loopback address. */
+const FETCH_LOCAL = ['--fetch-images', '--allow-private-addresses'];
 
 const latin1 = (text: string) => Array.from(text, (c) => c.charCodeAt(0));
 const pretty = (value: unknown) => JSON.stringify(value, null, 2);
@@ -274,6 +278,86 @@ describe('the verdict on a feed file', () => {
   });
 });
 
+describe('a large catalogue is checked in a time that grows with its size', () => {
+  // Both took minutes: each place was counted from the start of its line, and
+  // each repeat of a picture copied the list of the cards that show it.
+  const n = 100_000;
+  test.each([
+    ['on one line', (i: number) => `https://i/${i}.png`, n],
+    ['sharing one picture', () => 'https://i/same.png', 1],
+  ])('%s, the last card without its link', (_name, picture, addresses) => {
+    const feed: Record<string, string>[] = Array.from({ length: n }, (_, i) => ({
+      Link: `https://l/${i}`,
+      Img: picture(i),
+    }));
+    delete feed[n - 1]!['Link'];
+    const text = JSON.stringify(feed);
+    const report = reportOn(
+      { bytes: new TextEncoder().encode(text), contentType: 'application/json' },
+      { pictures: true },
+    );
+    expect([report.loads, report.cards, report.warnings.listed]).toEqual([
+      true,
+      n,
+      [
+        {
+          code: 'link-missing',
+          card: n,
+          line: 1,
+          message: `card ${n} (line 1, column ${text.lastIndexOf('{') + 1}): no "Link" (Import Preset does nothing)`,
+        },
+      ],
+    ]);
+    expect(report.pictures.size).toBe(addresses);
+    expect([...report.pictures.values()].flat()).toEqual(Array.from({ length: n }, (_, i) => i + 1));
+  });
+});
+
+describe('text from the feed cannot act on the terminal', () => {
+  // Set the window title, clear the screen, and the same as C1 controls, with DEL.
+  const HOSTILE = '\u001b]0;pwned\u0007\u001b[2J\u009d0;pwned\u009c\u009b2J\u007f';
+  /** Any control character but the line feed, which would act on a terminal. */
+  const ACTS = /[\u0000-\u0009\u000b-\u001f\u007f-\u009f]/;
+
+  let server: TestHttpServer;
+  beforeAll(async () => {
+    server = await TestHttpServer.start();
+  });
+  afterAll(() => server.stop());
+
+  test.each([
+    ["the API's error message", () => [feedFile(JSON.stringify({ error: { message: HOSTILE } }))]],
+    ["an object's keys", () => [feedFile(JSON.stringify({ [HOSTILE]: 1 }))]],
+    ['the text around a syntax error', () => [feedFile(`[{"Link":"${HOSTILE.replace(/[\u0000-\u001f]/g, '')}"} x]`)]],
+    ['the character a syntax error found', () => [feedFile('[\u009b]')]],
+    ['control characters written raw in a text', () => [feedFile(`["${HOSTILE}"]`)]],
+    [
+      "a picture's address, and the content type it is served with",
+      () => {
+        server.respond = () => ({ contentType: `text/html; x=\u009b2J`, body: '<p>Sign in' });
+        return [
+          feedFile(JSON.stringify([{ Link: 'https://l/1', Img: `${server.origin}/${HOSTILE}.png` }])),
+          ...FETCH_LOCAL,
+        ];
+      },
+    ],
+    [
+      "the server's content type",
+      () => {
+        server.respond = () => ({ contentType: `application/json; charset=x\u009b2J\u009d0;pwned\u009c`, body: '[]' });
+        return [`${server.origin}/feed.json`];
+      },
+    ],
+  ])('%s', async (_name, args) => {
+    for (const json of [[], ['--json']]) {
+      const result = await checkFeed([...args(), ...json]);
+      expect(result.stdout).not.toMatch(ACTS);
+      expect(result.stderr).not.toMatch(ACTS);
+      expect(result.stdout).toMatch(/does not load|loads/);
+    }
+  });
+});
+
 describe('the verdict on a feed fetched over HTTP', () => {
   let demo: Awaited<ReturnType<typeof startDemoServerProcess>>;
   beforeAll(async () => {
@@ -348,7 +432,7 @@ describe('--fetch-images', () => {
       Link: `https://l/${i + 1}`,
       Img: `${server.origin}/${name}.png`,
     }));
-    const result = await checkFeed([feedFile(pretty(feed)), '--fetch-images', '--picture-timeout', '0.5']);
+    const result = await checkFeed([feedFile(pretty(feed)), ...FETCH_LOCAL, '--picture-timeout', '0.5']);
     expect(reportLines(result.stdout)).toEqual([
       'loads: 7 cards, with 4 warnings',
       `cards 2, 3: picture ${server.origin}/gone.png: status 404`,
@@ -364,12 +448,37 @@ describe('--fetch-images', () => {
     server.respond = () => ({ contentType: 'image/png', body: PNG, delayMs: 200 });
     server.maxInFlight = 0;
     const feed = Array.from({ length: 20 }, (_, i) => ({ Link: `https://l/${i}`, Img: `${server.origin}/${i}.png` }));
-    const result = await checkFeed([feedFile(pretty(feed)), '--fetch-images']);
+    const result = await checkFeed([feedFile(pretty(feed)), ...FETCH_LOCAL]);
     expect(result.code).toBe(0);
     expect(server.maxInFlight).toBeGreaterThan(1);
     expect(server.maxInFlight).toBeLessThanOrEqual(6);
   });
 });
+
+/** Addresses near the edges of what the URL parser takes, for the checker's quick look at addresses. */
+const nearTheEdges = [
+  'HTTPS://EXAMPLE.COM/P',
+  'https://example.com',
+  'https://example.com:/p',
+  'https://example.com:8080?q#f',
+  'https://example.com:99999/',
+  'https://1.2.3.4/p',
+  'https://1.2.3.999/p',
+  'https://example.09/',
+  'https://example.0x1f/',
+  'https://0x7f.1/',
+  'https://xn--zz.example/',
+  'https://example.xn--p1ai/',
+  'https://-.-/',
+  'https://exa_mple.com/',
+  'https://a..b/',
+  'https://example.com./',
+  'https://exa\tmple.com/',
+  'https://example.com\\p',
+  'https://user@example.com/',
+  'https://example.com/p q',
+  'https://example.com/\ud800',
+];
 
 describe('the link rule', () => {
   test.each([
@@ -388,6 +497,7 @@ describe('the link rule', () => {
     'https://',
     'https://exa mple.com/',
     'https:example.com',
+    ...nearTheEdges,
   ])('the checker and the detail page agree whether %j opens', async (link) => {
     fakeWebBrowser.reset();
     const opens = await openInBrowserTab(link).then(
@@ -396,5 +506,10 @@ describe('the link rule', () => {
     );
     expect(opensInBrowserTab(link)).toBe(opens);
     expect(fakeWebBrowser.opened.length).toBe(opens ? 1 : 0);
+  });
+
+  test.each(nearTheEdges)('the quick look at a picture address %j agrees with the URL parser', (address) => {
+    const parses = URL.canParse(address) && /^https?:$/.test(new URL(address).protocol);
+    expect(isWebAddress(address)).toBe(parses);
   });
 });

@@ -1,6 +1,7 @@
-import { catalogueFeedUrl, GetHttpData } from '../src/Data/http_data';
+import { catalogueFeedUrl, FEED_LIMITS, GetHttpData, TransferTimeLimitError } from '../src/Data/http_data';
 import { captureLogs, type CapturedLogs } from '../src/log';
-import { type CannedResponse, TestHttpServer } from './support/httpServer';
+import { BodyChannel, type CannedResponse, endless, TestHttpServer } from './support/httpServer';
+import { ManualTimers } from './support/manualTimers';
 import { withNodeFetch } from './support/nodeFetch';
 
 withNodeFetch();
@@ -22,9 +23,13 @@ afterEach(() => logs.restore());
 
 /** The stall limit of these loads, shortened from the app's 30 s. */
 const STALL_MS = 400;
+/** The size limit of these loads, far below the app's, so that a test sends little. */
+const MAX_BYTES = 64 * 1024;
+
+const feedUrl = () => catalogueFeedUrl(server.origin, FILE_ID, API_KEY);
 
 function load(): Promise<[unknown, unknown][]> {
-  const loader = new GetHttpData(catalogueFeedUrl(server.origin, FILE_ID, API_KEY), STALL_MS);
+  const loader = new GetHttpData(feedUrl(), { limits: { stallMs: STALL_MS, maxBytes: MAX_BYTES } });
   return loader.getData().then((records) => records.map((r) => [r.presetLink, r.imageLink]));
 }
 
@@ -43,9 +48,8 @@ test('the request is a GET of the file on the Drive API, query keys in order', a
 type Outcome = ({ records: [unknown, unknown][] } | { fails: RegExp }) & { notBeforeMs?: number };
 
 const latin1Body = bytes('[{"Link":"\u00e9"}]');
-const slowCatalogue = JSON.stringify(
-  Array.from({ length: 5 }, (_, i) => ({ Link: `https://l/${i}`, Img: `https://i/${i}` })),
-);
+/** A valid catalogue of exactly `size` bytes. */
+const catalogueOfSize = (size: number) => `[${' '.repeat(size - 2)}]`;
 
 const json = 'application/json; charset=UTF-8';
 const cases: [string, CannedResponse, Outcome, 'logs body' | 'logs nothing'][] = [
@@ -198,14 +202,24 @@ const cases: [string, CannedResponse, Outcome, 'logs body' | 'logs nothing'][] =
     { fails: /nothing arrived/i, notBeforeMs: STALL_MS },
     'logs nothing',
   ],
+  ['a body of the size limit exactly', { body: catalogueOfSize(MAX_BYTES) }, { records: [] }, 'logs body'],
   [
-    'a body that keeps coming slowly, for longer than the stall limit in all',
-    { body: slowCatalogue, trickle: { pieces: 10, everyMs: STALL_MS / 4 } },
-    {
-      records: Array.from({ length: 5 }, (_, i): [unknown, unknown] => [`https://l/${i}`, `https://i/${i}`]),
-      notBeforeMs: 2 * STALL_MS,
-    },
-    'logs body',
+    'a body one byte over the size limit',
+    { body: catalogueOfSize(MAX_BYTES + 1) },
+    { fails: /larger than 65536 bytes/ },
+    'logs nothing',
+  ],
+  [
+    'a body that never ends',
+    { body: '[', pieces: endless(new Uint8Array(4096).fill(0x20)) },
+    { fails: /larger than 65536 bytes/ },
+    'logs nothing',
+  ],
+  [
+    'a length over the size limit declared, and nothing sent after the headers',
+    { body: '', contentLength: MAX_BYTES + 1, stallAfter: 0 },
+    { fails: /larger than 65536 bytes/ },
+    'logs nothing',
   ],
 ];
 
@@ -227,6 +241,55 @@ test.each(cases)('%s', async (_name, response, outcome, logging) => {
   } else {
     expect(logs.lines).toEqual([]);
   }
+});
+
+describe('time limits, on a clock that the test moves', () => {
+  /**
+   * Loads while the server sends one piece of `catalogue` each time the clock has
+   * moved `everyMs`, waiting each time until the load has taken the piece in.
+   * Ends with the load's outcome and the time on the clock when it came.
+   */
+  async function drip(catalogue: string, everyMs: number, limits = {}): Promise<{ outcome: unknown; at: number }> {
+    const timers = new ManualTimers();
+    const body = new BodyChannel();
+    server.respond = () => ({ body: '', pieces: body });
+    let settled = false;
+    const outcome = new GetHttpData(feedUrl(), { limits, timers }).getData().then(
+      (records) => records.map((r) => [r.presetLink, r.imageLink]),
+      (error: unknown) => error,
+    );
+    void outcome.finally(() => (settled = true));
+    // The load has set its watches; the next is set when the headers are in.
+    await Promise.race([timers.nextArming(), outcome]);
+    for (const piece of catalogue) {
+      timers.advance(everyMs);
+      const taken = timers.nextArming();
+      body.push(piece);
+      await Promise.race([taken, outcome]);
+      if (settled) break;
+    }
+    const at = timers.now;
+    body.end();
+    const result = await outcome;
+    await server.idle();
+    return { outcome: result, at };
+  }
+
+  test('a body that keeps coming, a piece every 3/4 of the stall limit, is not cut', async () => {
+    const catalogue = JSON.stringify([{ Link: 'https://l/1', Img: 'https://i/1' }]);
+    const { outcome, at } = await drip(catalogue, 0.75 * STALL_MS, { stallMs: STALL_MS });
+    expect(outcome).toEqual([['https://l/1', 'https://i/1']]);
+    expect(at).toBeGreaterThan(10 * STALL_MS);
+    expect(logs.of('print')).toEqual([catalogue]);
+  });
+
+  test("a byte every 5 s is cut at the app's time limit, though the stall limit never fires", async () => {
+    const { outcome, at } = await drip('[' + ' '.repeat(1000) + ']', 5000);
+    expect(outcome).toBeInstanceOf(TransferTimeLimitError);
+    expect((outcome as Error).message).toBe(`The feed did not arrive within ${FEED_LIMITS.totalMs} ms`);
+    expect(at).toBe(FEED_LIMITS.totalMs);
+    expect(logs.lines).toEqual([]);
+  });
 });
 
 test('a refused connection fails the load and logs nothing', async () => {

@@ -1,4 +1,4 @@
-import { excerpt, LineIndex, scanJson } from '../scripts/feed-check/json_text';
+import { elementOffsets, excerpt, LineIndex, scanJson } from '../scripts/feed-check/json_text';
 
 /** Texts near the edges of JSON's grammar, each either side of it. */
 const texts = [
@@ -42,6 +42,7 @@ const texts = [
   '\u00a0[]',
   '\ufeff[]',
   '[[[[{"a":[{}]}]]]]',
+  '[ "\\\\", "],\\"[", {"k\\\\":"]"} ,[ ] ]',
   '"just a text"',
   '[1] [2]',
 ];
@@ -96,3 +97,34 @@ test('an excerpt puts the caret under the place, and cuts a long line around it'
   expect(line).toBe(`1 | …${'1,'.repeat(18)}x]`);
   expect(caret.indexOf('^')).toBe(line.indexOf('x'));
 });
+
+describe('a catalogue written on one line, as exporters write it', () => {
+  // Each of these took minutes when every place was counted from the start of
+  // its line; counted on from the place before, they take milliseconds.
+  const n = 100_000;
+  const text = `[${Array.from({ length: n }, (_, i) => `{"Link":"https://l/${i}","Img":"😀"}`).join(',')}]`;
+
+  test('the places of all its elements are found, and their columns count characters', () => {
+    const elements = scanJson(text).elements;
+    const lines = new LineIndex(text);
+    const places = elements.map((offset) => lines.at(offset));
+    expect(places).toHaveLength(n);
+    // Every element before the last holds one emoji, two UTF-16 units and one character.
+    expect(places.at(-1)).toEqual({ line: 1, column: elements.at(-1)! - (n - 1) + 1 });
+    expect(lines.at(elements[1]!)).toEqual({ line: 1, column: elements[1]! });
+  });
+
+  test('an excerpt near its end is cut around the place', () => {
+    const [line, caret] = excerpt(text, text.length - 1);
+    const before = Array.from(text.slice(-200)).slice(-37, -1).join('');
+    expect(line).toBe(`1 | …${before}]`);
+    expect(caret.indexOf('^')).toBe(Array.from(line).length - 1);
+  });
+});
+
+test.each(texts.filter((text) => scanJson(text).error === undefined))(
+  '%j: the elements of a text JSON.parse takes are found as the scan finds them',
+  (text) => {
+    expect(elementOffsets(text)).toEqual(scanJson(text).elements);
+  },
+);

@@ -15,6 +15,7 @@ import { findChromium } from '../chromium.cjs';
 import { exportWeb, settingsFree, TEST_DEMO_ORIGIN } from '../web-export.mjs';
 import { benchBrowser, describeProfile, PROFILES } from './browser.mjs';
 import { benchFeed } from './feed.mjs';
+import { benchFeedCheck, printFeedCheck } from './feed-check.mjs';
 import { benchPhoneStart, printPhoneStart } from './phone-bench.mjs';
 import { modulesBeforeFirstScreen } from './phone-start.mjs';
 import { benchScroll } from './scroll.mjs';
@@ -109,6 +110,8 @@ row(
   sum(steps.decode, steps.print, steps.parse, steps.records),
   sum(steps.floorDecode, steps.floorParse),
 );
+
+printFeedCheck(benchFeedCheck());
 
 console.log('\nIn Chromium at 360 by 740, production web export with the demo server, cold loads, medians (ranges)');
 const { firstCards, memory } = await benchBrowser({ build });

@@ -95,6 +95,8 @@ export async function startDemoServer({ port = demo.serverPort, host = '127.0.0.
     state.requests.clear();
   };
   const previews = new PreviewCache(PREVIEWS_KEPT);
+  /** This server's address, known once it listens. */
+  let origin;
   const count = (path) => state.requests.set(path, (state.requests.get(path) ?? 0) + 1);
 
   const server = createServer((request, response) => {
@@ -107,9 +109,9 @@ export async function startDemoServer({ port = demo.serverPort, host = '127.0.0.
     const feedAnswer = (answer) => (state.holdFeed ? heldAnswers.push(answer) : answer());
     const sendJson = (status, value) => send(status, 'application/json; charset=UTF-8', JSON.stringify(value));
 
-    // The origin that the catalogue's picture addresses start with is the one the
-    // client asked for (its Host header), so a client may reach this server under
-    // another name. A target or Host that does not parse is a bad request.
+    // A target or Host that does not parse is a bad request. The catalogue's
+    // picture addresses start with this server's own origin, never with the
+    // client's Host header, which a client sets as it likes.
     const url = requestUrl(request, host);
     if (url === undefined) return sendText(400, 'Bad request');
     if (request.method === 'OPTIONS') {
@@ -151,7 +153,7 @@ export async function startDemoServer({ port = demo.serverPort, host = '127.0.0.
           mimeType: 'application/json',
         });
       }
-      const catalogue = state.catalogue ?? demoCatalogue(url.origin, state.presets);
+      const catalogue = state.catalogue ?? demoCatalogue(origin, state.presets);
       return feedAnswer(() => send(200, 'application/json', JSON.stringify(catalogue)));
     }
 
@@ -176,8 +178,7 @@ export async function startDemoServer({ port = demo.serverPort, host = '127.0.0.
     server.once('error', reject);
     server.listen(port, host, resolve);
   });
-  const address = server.address();
-  const origin = `http://${host}:${address.port}`;
+  origin = `http://${host}:${server.address().port}`;
   return {
     origin,
     state,

@@ -1,13 +1,17 @@
 /**
  * What the app makes of a feed answer, and why: the verdict comes from the app's
- * own decoding (decodeCatalogue), the explanations from looking at the same text.
+ * own decoding (readCatalogue, the steps of decodeCatalogue), the explanations
+ * from looking at the same text. Text from the feed is escaped where a message
+ * shows it (terminal.ts).
  */
-import { CatalogueFormatError, charsetOf, decodeCatalogue } from '../../src/Data/catalogue_decoding';
+import { CatalogueFormatError, charsetOf, readCatalogue } from '../../src/Data/catalogue_decoding';
 import { MediaTypeError, parseMediaType } from '../../src/Data/media_type';
 import { type Charset, decode, DecodingError, lookUpCharset } from '../../src/Data/text_decoding';
-import { isWebScheme, parseLink } from '../../src/Helper/webLink';
 import { captureLogs } from '../../src/log';
-import { excerpt, LineIndex, scanJson } from './json_text';
+import { firstOfEqualPairs } from './duplicates';
+import { elementOffsets, excerpt, LineIndex, scanJson } from './json_text';
+import { inert, quoted } from './terminal';
+import { isWebAddress, opensInBrowserTab } from './web_address';
 
 export interface Finding {
   /** A stable name of the kind of finding, for machines: "link-not-text", "json-syntax", … */
@@ -27,14 +31,56 @@ export interface FeedAnswer {
   readonly status?: number;
 }
 
+/** Warnings listed one by one up to MAX_LISTED; beyond that, only counted. */
+export const MAX_LISTED = 1000;
+
+/**
+ * The warnings of a report: all are counted by code, the first MAX_LISTED are
+ * kept, so that a feed of a million faulty cards still gets a report of a
+ * readable size.
+ */
+export class Warnings {
+  readonly listed: Finding[] = [];
+  readonly counts = new Map<string, number>();
+  total = 0;
+  /** Listed places taken by `reserve`, to be filled in order. */
+  private reserved = 0;
+
+  add(finding: Finding): void {
+    if (this.reserve(finding.code)) this.listed.push(finding);
+  }
+
+  /** Counts a warning of `code`, and says whether it is to be listed. */
+  reserve(code: string): boolean {
+    this.total += 1;
+    this.counts.set(code, (this.counts.get(code) ?? 0) + 1);
+    if (this.listed.length + this.reserved >= MAX_LISTED) return false;
+    this.reserved += 1;
+    return true;
+  }
+
+  /** Lists a warning counted by `reserve`. */
+  fill(finding: Finding): void {
+    this.reserved -= 1;
+    this.listed.push(finding);
+  }
+
+  get notListed(): number {
+    return this.total - this.listed.length - this.reserved;
+  }
+}
+
 export interface FeedReport {
   readonly loads: boolean;
   readonly cards: number;
   /** The charset the text is read in and why; undefined when the content type is not a media type. */
   readonly charset: string | undefined;
   readonly failure: Finding | undefined;
-  readonly warnings: Finding[];
-  /** The distinct picture addresses that are http or https, with the cards that show each. */
+  readonly warnings: Warnings;
+  /**
+   * The distinct picture addresses that are http or https, with the cards that
+   * show each; empty unless asked for (CheckOptions.pictures).
+   */
   readonly pictures: Map<string, number[]>;
 }
 
@@ -56,23 +102,6 @@ export function describe(value: unknown): string {
   }
 }
 
-/** Whether the detail page's "Import Preset" opens the link, by the app's own rule. */
-export function opensInBrowserTab(link: string): boolean {
-  try {
-    return isWebScheme(parseLink(link));
-  } catch {
-    return false;
-  }
-}
-
-function isWebAddress(text: string): boolean {
-  try {
-    return isWebScheme(new URL(text));
-  } catch {
-    return false;
-  }
-}
-
 function charsetNote(contentType: string | null): { charset: string; warning?: Finding } {
   const charset = charsetOf(contentType);
   if (contentType === null) return { charset: `${charset}, as the answer has no content type` };
@@ -80,10 +109,10 @@ function charsetNote(contentType: string | null): { charset: string; warning?: F
   if (named === undefined) return { charset: `${charset}, as the content type names no charset` };
   if (lookUpCharset(named) !== undefined) return { charset: `${charset}, named by the content type` };
   return {
-    charset: `${charset}, as the app does not know the charset "${named}"`,
+    charset: `${charset}, as the app does not know the charset ${quoted(named)}`,
     warning: {
       code: 'unknown-charset',
-      message: `the content type names the charset "${named}", which the app does not know: it reads the text as ISO-8859-1, so letters beyond ASCII may come out wrong`,
+      message: `the content type names the charset ${quoted(named)}, which the app does not know: it reads the text as ISO-8859-1, so letters beyond ASCII may come out wrong`,
     },
   };
 }
@@ -98,12 +127,28 @@ function bytePlace(bytes: Uint8Array, offset: number): string {
   return `line ${line}, column ${offset - lineStart + 1}`;
 }
 
+/** Keys named in a message: the first few, quoted. */
+function keyList(keys: string[]): string {
+  if (keys.length === 0) return 'none';
+  const shown = keys.slice(0, 10).map(quoted).join(', ');
+  return keys.length > 10 ? `${shown} and ${keys.length - 10} more` : shown;
+}
+
 function explain(error: unknown, answer: FeedAnswer): Finding {
   const { bytes, contentType } = answer;
   if (error instanceof MediaTypeError) {
     return {
       code: 'content-type',
-      message: `the content type ${JSON.stringify(error.header)} is not a valid media type (${error.reason}, at character ${error.offset + 1})`,
+      message: `the content type ${quoted(error.header)} is not a valid media type (${error.reason}, at character ${error.offset + 1})`,
+    };
+  }
+  if (
+    error instanceof DecodingError &&
+    (error.cause as { code?: unknown } | undefined)?.code === 'ERR_STRING_TOO_LONG'
+  ) {
+    return {
+      code: 'too-large-for-the-checker',
+      message: `the feed is ${bytes.byteLength.toLocaleString('en-US')} bytes, more text than the checker can hold`,
     };
   }
   if (error instanceof DecodingError) {
@@ -137,23 +182,16 @@ function explain(error: unknown, answer: FeedAnswer): Finding {
   if (error instanceof CatalogueFormatError) {
     const json: unknown = JSON.parse(text);
     if (!Array.isArray(json)) {
-      const keys =
-        typeof json === 'object' && json !== null
-          ? ` (keys ${
-              Object.keys(json)
-                .map((k) => JSON.stringify(k))
-                .join(', ') || 'none'
-            })`
-          : '';
+      const keys = typeof json === 'object' && json !== null ? ` (keys ${keyList(Object.keys(json))})` : '';
       const apiError = (json as { error?: { message?: unknown } } | null)?.error?.message;
       return {
         code: 'not-an-array',
         message: `the top level is ${describe(json)}, not an array${keys}`,
-        details: typeof apiError === 'string' ? [`the server's message: ${apiError}`] : undefined,
+        details: typeof apiError === 'string' ? [`the server's message: ${inert(apiError)}`] : undefined,
       };
     }
     const index = json.findIndex((e: unknown) => typeof e !== 'object' || e === null || Array.isArray(e));
-    const offset = scanJson(text).elements[index];
+    const offset = elementOffsets(text)[index];
     const line = offset === undefined ? undefined : new LineIndex(text).at(offset).line;
     return {
       code: 'element-not-an-object',
@@ -165,14 +203,54 @@ function explain(error: unknown, answer: FeedAnswer): Finding {
   return { code: 'other', message: String(error) };
 }
 
+/** A warning about one card, whose place in the text is found once all cards are checked. */
+interface CardWarning {
+  readonly index: number;
+  readonly code: string;
+  readonly message: string;
+}
+
+/**
+ * Where each card's warnings are: its line, and its column too when other
+ * cards share the line. The text is looked through for the elements' places
+ * only when some card has a warning to list.
+ */
+function placeCardWarnings(text: string, pending: readonly CardWarning[], warnings: Warnings): void {
+  if (pending.length === 0) return;
+  const elements = elementOffsets(text);
+  const lines = new LineIndex(text);
+  const lineOf = (index: number) => {
+    const offset = elements[index];
+    return offset === undefined ? undefined : lines.lineOf(offset);
+  };
+  for (const { index, code, message } of pending) {
+    const card = index + 1;
+    const offset = elements[index];
+    let where = `card ${card}`;
+    let line: number | undefined;
+    if (offset !== undefined) {
+      const place = lines.at(offset);
+      line = place.line;
+      const sharesLine = lineOf(index - 1) === line || lineOf(index + 1) === line;
+      where += sharesLine ? ` (line ${line}, column ${place.column})` : ` (line ${line})`;
+    }
+    warnings.fill({ code, card, line, message: `${where}: ${message}` });
+  }
+}
+
+export interface CheckOptions {
+  /** Whether to gather the cards of each picture address (FeedReport.pictures), for fetching them. */
+  readonly pictures?: boolean;
+}
+
 /** The app's verdict on a feed answer, with what each card would show. */
-export function checkFeed(answer: FeedAnswer): FeedReport {
+export function checkFeed(answer: FeedAnswer, options: CheckOptions = {}): FeedReport {
   const { bytes, contentType, status } = answer;
   // The app writes the feed to its console print; the checker keeps it off the terminal.
   const logs = captureLogs();
-  let cards: number;
+  let read: ReturnType<typeof readCatalogue>;
   try {
-    cards = decodeCatalogue(bytes, contentType).length;
+    read = readCatalogue(bytes, contentType);
   } catch (error) {
     let charset: string | undefined;
     try {
@@ -180,77 +258,82 @@ export function checkFeed(answer: FeedAnswer): FeedReport {
     } catch {
       charset = undefined;
     }
-    return { loads: false, cards: 0, charset, failure: explain(error, answer), warnings: [], pictures: new Map() };
+    return {
+      loads: false,
+      cards: 0,
+      charset,
+      failure: explain(error, answer),
+      warnings: new Warnings(),
+      pictures: new Map(),
+    };
   } finally {
     logs.restore();
   }
 
+  const { text, json } = read;
+  const cards = json.length;
   const { charset, warning } = charsetNote(contentType);
-  const warnings: Finding[] = [];
+  const warnings = new Warnings();
   if (status !== undefined && (status < 200 || status > 299)) {
-    warnings.push({
+    warnings.add({
       code: 'status',
       message: `the server answered with status ${status}; the app does not look at it and shows this catalogue`,
     });
   }
-  if (warning) warnings.push(warning);
-  if (cards === 0) warnings.push({ code: 'empty', message: 'the catalogue is empty: the home page shows no cards' });
+  if (warning) warnings.add(warning);
+  if (cards === 0) warnings.add({ code: 'empty', message: 'the catalogue is empty: the home page shows no cards' });
 
-  const text = decode(bytes, charsetOf(contentType));
-  const records = JSON.parse(text) as Record<string, unknown>[];
-  const lines = new LineIndex(text);
-  const places = scanJson(text).elements.map((offset) => lines.at(offset));
-  const elementsOnLine = new Map<number, number>();
-  for (const { line } of places) elementsOnLine.set(line, (elementsOnLine.get(line) ?? 0) + 1);
   const pictures = new Map<string, number[]>();
-  const firstCardOf = new Map<string, number>();
+  const pending: CardWarning[] = [];
+  const records = json as Record<string, unknown>[];
+  const firstOfSame = firstOfEqualPairs(records, 'Link', 'Img');
+  let index = 0;
+  const warn = (code: string, message: string) => {
+    if (warnings.reserve(code)) pending.push({ index, code, message });
+  };
 
-  records.forEach((record, index) => {
+  // One plain loop, with nothing made per card that is not needed: a feed may hold a million.
+  for (; index < records.length; index++) {
+    const record = records[index]!;
     const card = index + 1;
-    const place = places[index];
-    const line = place?.line;
-    let where = `card ${card}`;
-    if (place)
-      where +=
-        (elementsOnLine.get(place.line) ?? 0) > 1
-          ? ` (line ${place.line}, column ${place.column})`
-          : ` (line ${place.line})`;
-    const warn = (code: string, message: string) =>
-      warnings.push({ code, card, line, message: `${where}: ${message}` });
-
-    const { Link: link, Img: picture } = record;
-    if (!('Img' in record)) warn('picture-missing', 'no "Img" (the card is blank and cannot be opened)');
-    else if (typeof picture !== 'string') {
+    const link = record['Link'];
+    const picture = record['Img'];
+    if (picture === undefined) {
+      warn('picture-missing', 'no "Img" (the card is blank and cannot be opened)');
+    } else if (typeof picture !== 'string') {
       warn(
         'picture-not-text',
         `picture address is not text, it is ${describe(picture)} (the card is blank and cannot be opened)`,
       );
+    } else if (options.pictures) {
+      const cardsOfPicture = pictures.get(picture);
+      if (cardsOfPicture) cardsOfPicture.push(card);
+      else if (isWebAddress(picture)) pictures.set(picture, [card]);
+      else warn('picture-not-web', 'picture address is not an http or https address (the picture stays empty)');
     } else if (!isWebAddress(picture)) {
       warn('picture-not-web', 'picture address is not an http or https address (the picture stays empty)');
-    } else {
-      pictures.set(picture, [...(pictures.get(picture) ?? []), card]);
     }
 
-    if (!('Link' in record)) warn('link-missing', 'no "Link" (Import Preset does nothing)');
+    if (link === undefined) warn('link-missing', 'no "Link" (Import Preset does nothing)');
     else if (typeof link !== 'string')
       warn('link-not-text', `link is not text, it is ${describe(link)} (Import Preset does nothing)`);
     else if (!opensInBrowserTab(link)) warn('link-not-web', 'link is not an http or https address (opens nothing)');
 
-    if (typeof link === 'string' && typeof picture === 'string') {
-      const key = JSON.stringify([link, picture]);
-      const first = firstCardOf.get(key);
-      if (first === undefined) firstCardOf.set(key, card);
-      else warn('duplicate', `same link and picture as card ${first}`);
-    }
+    const same = firstOfSame[index]!;
+    if (same !== 0) warn('duplicate', `same link and picture as card ${same}`);
 
-    for (const key of Object.keys(record)) {
-      for (const name of ['Link', 'Img']) {
-        if (key !== name && key.toLowerCase() === name.toLowerCase()) {
-          warn('key-case', `key "${key}" differs from "${name}" only in case (ignored by the app — probably a typo)`);
-        }
+    for (const key in record) {
+      if ((key.length === 4 || key.length === 3) && key !== 'Link' && key !== 'Img') {
+        const name = key.toLowerCase() === 'link' ? 'Link' : key.toLowerCase() === 'img' ? 'Img' : undefined;
+        if (name)
+          warn(
+            'key-case',
+            `key ${quoted(key)} differs from "${name}" only in case (ignored by the app — probably a typo)`,
+          );
       }
     }
-  });
+  }
+  placeCardWarnings(text, pending, warnings);
 
   return { loads: true, cards, charset, failure: undefined, warnings, pictures };
 }

@@ -1,9 +1,21 @@
 /**
- * Fetches the catalogue's pictures, a few at a time, each within a time limit,
- * and says which a phone could not show or would take long to download.
+ * Fetches the catalogue's pictures, a few at a time, each within a time limit
+ * and the whole check within another, and says which a phone could not show or
+ * would take long to download.
+ *
+ * Only public addresses are fetched unless the caller allows more: each address
+ * of a host is checked before the connection, and the connection goes to the
+ * address checked (a second look-up could answer otherwise); redirects are
+ * followed one by one, each checked the same way.
  */
+import { lookup as systemLookup, type LookupAddress } from 'node:dns';
+import http, { type IncomingMessage } from 'node:http';
+import https from 'node:https';
+import { isIP, type LookupFunction } from 'node:net';
 
-export type PictureOutcome = 'fine' | 'failed' | 'not-an-image' | 'very-large';
+import { inert } from './terminal';
+
+export type PictureOutcome = 'fine' | 'failed' | 'not-an-image' | 'very-large' | 'refused' | 'not-checked';
 
 export interface PictureCheck {
   readonly address: string;
@@ -16,13 +28,24 @@ export interface PictureCheck {
 export interface PictureOptions {
   /** Pictures requested at once. */
   readonly concurrency: number;
-  /** The time a picture may take, headers and body. */
+  /** The time a picture may take, its redirects, headers and body. */
   readonly timeoutMs: number;
+  /** The time the whole check may take; pictures not checked by then are reported as such. */
+  readonly runTimeoutMs: number;
   /** Pictures bigger than this are reported as very large. */
   readonly largeBytes: number;
+  /** Bytes of a picture read at most; a bigger one is not read further. */
+  readonly maxBytes: number;
+  /** Why an IP address is not to be fetched, or undefined if it may be. */
+  readonly refusal: (address: string) => string | undefined;
+  /** Every address of a host name; the system's resolver unless given. */
+  readonly lookup?: (hostname: string) => Promise<LookupAddress[]>;
   /** Called as each picture's check ends. */
   readonly onProgress?: (done: number, total: number) => void;
 }
+
+/** Redirects followed at most, as many as the app's own feed request. */
+export const MAX_REDIRECTS = 5;
 
 /** The first bytes of the formats the app's image view decodes. */
 function isImage(head: Uint8Array): boolean {
@@ -38,19 +61,21 @@ function isImage(head: Uint8Array): boolean {
   return /^(<\?xml|<!--|<svg)/.test(start) && start.includes('<svg');
 }
 
-function size(bytes: number): string {
+export function size(bytes: number): string {
   return bytes >= 1024 * 1024 ? `${(bytes / (1024 * 1024)).toFixed(1)} MiB` : `${Math.round(bytes / 1024)} KiB`;
 }
 
-/** Words for a failed fetch: Node's fetch hides the system's error in `cause`. */
+/** Words for a failed transfer: Node's fetch hides the system's error in `cause`. */
 export function transferFailure(error: unknown): string {
   const cause = (error as { cause?: { code?: unknown; message?: unknown } } | null)?.cause;
-  const code = typeof cause?.code === 'string' ? cause.code : undefined;
+  const own = (error as { code?: unknown } | null)?.code;
+  const code = typeof cause?.code === 'string' ? cause.code : typeof own === 'string' ? own : undefined;
   switch (code) {
     case 'ECONNREFUSED':
       return 'the connection was refused';
     case 'ENOTFOUND':
     case 'EAI_AGAIN':
+    case 'EAI_NODATA':
       return 'the host name was not found';
     case 'ECONNRESET':
     case 'UND_ERR_SOCKET':
@@ -63,56 +88,172 @@ export function transferFailure(error: unknown): string {
 
 const HEAD_BYTES = 512;
 
-async function checkPicture(address: string, cards: readonly number[], options: PictureOptions): Promise<PictureCheck> {
+const resolveAll = (hostname: string) =>
+  new Promise<LookupAddress[]>((resolve, reject) =>
+    systemLookup(hostname, { all: true, verbatim: true }, (error, addresses) =>
+      error ? reject(error) : resolve(addresses),
+    ),
+  );
+
+/** A look-up that answers with addresses already checked, so the connection goes to one of them. */
+function pinnedLookup(addresses: LookupAddress[]): LookupFunction {
+  return (_hostname, options, callback) => {
+    if (options.all) (callback as (e: null, a: LookupAddress[]) => void)(null, addresses);
+    else callback(null, addresses[0]!.address, addresses[0]!.family);
+  };
+}
+
+type Target = { addresses?: LookupAddress[]; refused?: string };
+
+/** The addresses a URL's host may be reached at, or why it may not be fetched. */
+async function target(url: URL, options: PictureOptions): Promise<Target> {
+  const host = url.hostname.replace(/^\[(.*)\]$/, '$1');
+  if (isIP(host) !== 0) {
+    const why = options.refusal(host);
+    return why === undefined ? {} : { refused: `${host} is ${why}` };
+  }
+  const addresses = await (options.lookup ?? resolveAll)(host);
+  for (const { address } of addresses) {
+    const why = options.refusal(address);
+    if (why !== undefined) return { refused: `${inert(host)} resolves to ${address}, ${why}` };
+  }
+  if (addresses.length === 0) return { refused: `${inert(host)} has no address` };
+  return { addresses };
+}
+
+interface Connections {
+  readonly http: http.Agent;
+  readonly https: https.Agent;
+}
+
+function get(url: URL, addresses: LookupAddress[] | undefined, signal: AbortSignal, agents: Connections) {
+  return new Promise<IncomingMessage>((resolve, reject) => {
+    const secure = url.protocol === 'https:';
+    const request = (secure ? https : http).get(
+      url.href,
+      {
+        signal,
+        agent: secure ? agents.https : agents.http,
+        headers: { Accept: 'image/*,*/*;q=0.8', 'User-Agent': 'preset-feed-check' },
+        ...(addresses ? { lookup: pinnedLookup(addresses) } : {}),
+      },
+      resolve,
+    );
+    // Kept for the request's life: an abort during the body is reported here too, after the answer came.
+    request.on('error', reject);
+  });
+}
+
+const isRedirect = (status: number) => [301, 302, 303, 307, 308].includes(status);
+
+async function checkPicture(
+  address: string,
+  cards: readonly number[],
+  options: PictureOptions,
+  run: AbortSignal,
+  agents: Connections,
+): Promise<PictureCheck> {
   const result = (outcome: PictureOutcome, detail = ''): PictureCheck => ({ address, cards, outcome, detail });
-  const connection = new AbortController();
-  const timer = setTimeout(() => connection.abort(), options.timeoutMs);
+  const own = new AbortController();
+  const timer = setTimeout(() => own.abort(), options.timeoutMs);
+  const signal = AbortSignal.any([own.signal, run]);
+  let response: IncomingMessage | undefined;
   try {
-    const response = await fetch(address, { signal: connection.signal });
-    if (!response.ok) return result('failed', `status ${response.status}`);
+    let url = new URL(address);
+    for (let redirects = 0; ; redirects++) {
+      if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+        return result('failed', `redirected to ${inert(url.href)}, which is not an http or https address`);
+      }
+      const reached = await target(url, options);
+      if (reached.refused !== undefined) {
+        const via = redirects > 0 ? `redirected to ${inert(url.href)}: ` : '';
+        return result('refused', `not fetched: ${via}${reached.refused}`);
+      }
+      if (signal.aborted) throw signal.reason;
+      response = await get(url, reached.addresses, signal, agents);
+      const status = response.statusCode ?? 0;
+      const location = response.headers.location;
+      if (!isRedirect(status) || location === undefined) break;
+      response.destroy();
+      if (redirects === MAX_REDIRECTS) return result('failed', `more than ${MAX_REDIRECTS} redirects`);
+      url = new URL(location, url);
+    }
+    const status = response.statusCode ?? 0;
+    if (status < 200 || status > 299) return result('failed', `status ${status}`);
+
+    const declared = Number(response.headers['content-length'] ?? Number.NaN);
     const head = new Uint8Array(HEAD_BYTES);
     let length = 0;
-    const reader = response.body?.getReader();
-    for (;;) {
-      const piece = reader ? await reader.read() : { done: true as const, value: undefined };
-      if (piece.done) break;
-      head.set(piece.value.subarray(0, Math.max(0, HEAD_BYTES - length)), Math.min(length, HEAD_BYTES));
-      length += piece.value.byteLength;
+    let cut = false;
+    for await (const piece of response as AsyncIterable<Buffer>) {
+      if (length < HEAD_BYTES) head.set(piece.subarray(0, HEAD_BYTES - length), length);
+      length += piece.byteLength;
+      // Enough is known: that the picture is over the limit, and its first bytes.
+      if (length > options.maxBytes || declared > options.maxBytes) {
+        cut = true;
+        break;
+      }
     }
-    const type = response.headers.get('content-type') ?? 'no content type';
+    const type = inert(response.headers['content-type'] ?? 'no content type');
     if (!isImage(head.subarray(0, Math.min(length, HEAD_BYTES)))) {
       return result('not-an-image', `not an image (${length === 0 ? 'empty' : type})`);
     }
-    if (length > options.largeBytes) {
-      return result('very-large', `${size(length)}, very large for a 100 by 100 picture (slow on mobile data)`);
+    const known = cut
+      ? declared > options.maxBytes
+        ? size(declared)
+        : `over ${size(options.maxBytes)}`
+      : size(length);
+    if (cut || length > options.largeBytes) {
+      return result(
+        'very-large',
+        `${known}${cut ? ' (not read further)' : ''}, very large for a 100 by 100 picture (slow on mobile data)`,
+      );
     }
     return result('fine');
   } catch (error) {
-    if (connection.signal.aborted) return result('failed', `did not arrive within ${options.timeoutMs / 1000} s`);
-    return result('failed', transferFailure(error));
+    if (run.aborted) return result('not-checked');
+    if (own.signal.aborted) return result('failed', `did not arrive within ${options.timeoutMs / 1000} s`);
+    return result('failed', inert(transferFailure(error)));
   } finally {
     clearTimeout(timer);
-    connection.abort();
+    response?.destroy();
   }
 }
 
-/** Checks every picture, at most `concurrency` at once, in the order given. */
+/**
+ * Checks every picture, at most `concurrency` at once, in the order given.
+ * Pictures not checked when the run's time is up are 'not-checked'.
+ */
 export async function checkPictures(
   pictures: ReadonlyMap<string, readonly number[]>,
   options: PictureOptions,
 ): Promise<PictureCheck[]> {
   const queue = [...pictures];
   const results: PictureCheck[] = new Array(queue.length);
+  const run = new AbortController();
+  const runTimer = setTimeout(() => run.abort(), options.runTimeoutMs);
+  const agents: Connections = {
+    http: new http.Agent({ keepAlive: true }),
+    https: new https.Agent({ keepAlive: true }),
+  };
   let next = 0;
   let done = 0;
   const worker = async () => {
-    while (next < queue.length) {
+    while (next < queue.length && !run.signal.aborted) {
       const index = next++;
       const [address, cards] = queue[index]!;
-      results[index] = await checkPicture(address, cards, options);
+      results[index] = await checkPicture(address, cards, options, run.signal, agents);
       options.onProgress?.(++done, queue.length);
     }
   };
-  await Promise.all(Array.from({ length: Math.min(options.concurrency, queue.length) }, worker));
-  return results;
+  try {
+    await Promise.all(Array.from({ length: Math.min(options.concurrency, queue.length) }, worker));
+  } finally {
+    clearTimeout(runTimer);
+    agents.http.destroy();
+    agents.https.destroy();
+  }
+  return queue.map(
+    ([address, cards], index) => results[index] ?? { address, cards, outcome: 'not-checked', detail: '' },
+  );
 }

@@ -94,9 +94,11 @@ describe('the demo server', () => {
     assert.equal(JSON.parse(answer.body).length, 30);
   });
 
-  test('picture addresses start with the origin the client asked for', TIMEOUT, async () => {
-    const answer = await rawRequest(server.origin, get(feed, 'demo.test'));
-    assert.equal(JSON.parse(answer.body)[0].Img, 'http://demo.test/demo/images/1.png');
+  test("picture addresses start with the server's own origin, whatever Host the client sent", TIMEOUT, async () => {
+    for (const host of ['demo.test', 'evil.example:666', `127.0.0.1:${new URL(server.origin).port}`]) {
+      const answer = await rawRequest(server.origin, get(feed, host));
+      assert.equal(JSON.parse(answer.body)[0].Img, `${server.origin}/demo/images/1.png`, host);
+    }
   });
 
   test('pictures are drawn for the whole catalogue, a replaced one included', TIMEOUT, async (t) => {
@@ -142,31 +144,41 @@ describe('the static server', () => {
   };
 
   const cases = [
-    ['a malformed percent-escape', get('/%zz'), 400],
-    ['a lone percent sign', get('/%'), 400],
-    ['a Host header that names no host', get('/', '['), 400],
-    ['an absolute-form target that does not parse', get('http://[/'), 400],
+    ['a malformed percent-escape in a file name', get('/assets/%zz.js'), 400, 'Bad Request'],
+    ['a null byte in a file name', get('/assets/app%00.js'), 400, 'Bad Request'],
+    ['a Host header that names no host', get('/', '['), 400, 'Bad Request'],
+    ['an absolute-form target that does not parse', get('http://[/'), 400, 'Bad Request'],
     [
       'an escaped climb into a sibling folder whose name starts like the root',
       get('/%2e%2e%2fdist-private%2fkey.txt'),
       403,
+      'Forbidden',
     ],
-    ['a plain climb into that folder', get('/../dist-private/key.txt'), 403],
-    ['a climb with escaped slashes only', get('/..%2fdist-private%2fkey.txt'), 403],
-    ['a method other than GET or HEAD', 'POST / HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 0', 405],
-    ['a missing file', get('/assets/missing.js'), 404],
+    ['a plain climb into that folder', get('/../dist-private/key.txt'), 403, 'Forbidden'],
+    ['a climb with escaped slashes only', get('/..%2fdist-private%2fkey.txt'), 403, 'Forbidden'],
+    // serve-static answers this one itself, with no body.
+    ['a method other than GET or HEAD', 'POST / HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 0', 405, ''],
+    ['a missing file', get('/assets/missing.js'), 404, 'Not Found'],
   ];
-  for (const [what, head, status] of cases) {
-    test(`${what}: ${status}, and the server goes on`, TIMEOUT, async () => {
+  for (const [what, head, status, text] of cases) {
+    test(`${what}: ${status} ${text}, and the server goes on`, TIMEOUT, async () => {
       const answer = await rawRequest(server.origin, head);
       assert.equal(answer.status, status);
-      assert.doesNotMatch(answer.body, /secret/);
+      assert.equal(answer.body, text);
       await goodRequest();
     });
   }
 
-  test('the root and page addresses that name no file get index.html', TIMEOUT, async () => {
-    for (const path of ['/', '/presets/3', `${server.origin}/`]) {
+  test('the root and page addresses that name no file get index.html, undecodable ones too', TIMEOUT, async () => {
+    for (const path of [
+      '/',
+      '/presets/3',
+      `${server.origin}/`,
+      '/preset/%00',
+      '/preset/%zz',
+      '/%',
+      '/preset/%E0%A4%A',
+    ]) {
       const answer = await rawRequest(server.origin, get(path));
       assert.equal(answer.status, 200, path);
       assert.match(answer.body, /<title>app<\/title>/, path);

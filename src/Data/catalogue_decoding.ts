@@ -31,13 +31,27 @@ export function toRecords(json: unknown): DataModel[] {
   });
 }
 
+/** A catalogue as decodeCatalogue reads it, with the text and JSON it was read from. */
+export interface ReadCatalogue {
+  readonly text: string;
+  readonly json: readonly unknown[];
+  readonly records: DataModel[];
+}
+
+/** decodeCatalogue, giving also what each step made, for the feed checker to explain. */
+export function readCatalogue(bytes: Uint8Array, contentType: string | null): ReadCatalogue {
+  const text = decode(bytes, charsetOf(contentType));
+  print(text);
+  const json: unknown = JSON.parse(text);
+  const records = toRecords(json);
+  return { text, json: json as unknown[], records };
+}
+
 /**
  * The catalogue's records from the bytes of a feed response and its content type:
  * the text is decoded strictly, written to the console print, parsed as JSON and
  * checked to be an array of objects. Any failure fails the whole catalogue.
  */
 export function decodeCatalogue(bytes: Uint8Array, contentType: string | null): DataModel[] {
-  const text = decode(bytes, charsetOf(contentType));
-  print(text);
-  return toRecords(JSON.parse(text));
+  return readCatalogue(bytes, contentType).records;
 }

@@ -19,11 +19,58 @@ export function catalogueFeedUrl(
 
 const FEED_URL = catalogueFeedUrl();
 
-/** How long a load may receive nothing, neither headers nor body, before it fails. */
-export const STALL_LIMIT_MS = 30_000;
+/** What a feed load may take before it fails like a lost connection. */
+export interface FeedLimits {
+  /** How long a load may receive nothing, neither headers nor body. */
+  readonly stallMs: number;
+  /** How long a whole load may take, however steadily it receives. */
+  readonly totalMs: number;
+  /** The most body bytes a load takes. */
+  readonly maxBytes: number;
+}
+
+/**
+ * A catalogue record is about 100 to 200 bytes, so a catalogue of a thousand
+ * presets is well under 1 MiB: 32 MiB is over 150,000 records, while a phone
+ * still holds the body, its text and its records. Two minutes bring 1 MiB at
+ * 70 kbit/s, a poor mobile signal; a download that drips for longer is cut.
+ */
+export const FEED_LIMITS: FeedLimits = { stallMs: 30_000, totalMs: 120_000, maxBytes: 32 * 1024 * 1024 };
+
+/** The timers a load keeps its limits with; tests give timers that they move themselves. */
+export interface Timers {
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+const systemTimers: Timers = {
+  setTimeout: (run, ms) => setTimeout(run, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+export interface FeedLoadOptions {
+  /** The limits in place of FEED_LIMITS, each on its own. */
+  readonly limits?: Partial<FeedLimits>;
+  readonly timers?: Timers;
+}
 
 export class TransferStalledError extends Error {
   override name = 'TransferStalledError';
+}
+
+export class TransferTimeLimitError extends Error {
+  override name = 'TransferTimeLimitError';
+}
+
+export class FeedTooLargeError extends Error {
+  override name = 'FeedTooLargeError';
+
+  constructor(
+    readonly maxBytes: number,
+    options?: ErrorOptions,
+  ) {
+    super(`The feed is larger than ${maxBytes} bytes`, options);
+  }
 }
 
 /** A feed response as it arrived: nothing of it is interpreted yet. */
@@ -33,11 +80,22 @@ export interface FeedResponse {
   readonly bytes: Uint8Array;
 }
 
-/** Reads a body as it arrives, reporting each piece, so that a slow transfer counts as alive. */
-async function readBody(response: Response, onProgress: () => void): Promise<Uint8Array> {
+/**
+ * Reads a body as it arrives, reporting each piece, so that a slow transfer
+ * counts as alive; more than `maxBytes` fails at once.
+ */
+async function readBody(response: Response, maxBytes: number, onProgress: () => void): Promise<Uint8Array> {
+  // A declared length over the limit fails before a byte of the body is read (of
+  // a compressed body, the length sent, which the body as read only exceeds).
+  const declared = Number(response.headers.get('content-length') ?? Number.NaN);
+  if (declared > maxBytes) throw new FeedTooLargeError(maxBytes);
   const body = response.body;
   // A fetch without streams gives the body whole, without progress.
-  if (!body) return new Uint8Array(await response.arrayBuffer());
+  if (!body) {
+    const whole = new Uint8Array(await response.arrayBuffer());
+    if (whole.byteLength > maxBytes) throw new FeedTooLargeError(maxBytes);
+    return whole;
+  }
   const reader = body.getReader();
   const pieces: Uint8Array[] = [];
   let length = 0;
@@ -45,8 +103,9 @@ async function readBody(response: Response, onProgress: () => void): Promise<Uin
     const { done, value } = await reader.read();
     if (done) break;
     onProgress();
-    pieces.push(value);
     length += value.byteLength;
+    if (length > maxBytes) throw new FeedTooLargeError(maxBytes);
+    pieces.push(value);
   }
   if (pieces.length === 1) return pieces[0]!;
   const bytes = new Uint8Array(length);
@@ -60,32 +119,41 @@ async function readBody(response: Response, onProgress: () => void): Promise<Uin
 
 /**
  * Fetches the feed. The transfer fails with a TransferStalledError once nothing
- * has arrived for `stallLimitMs`, however long it has been going; a download that
- * keeps receiving is never cut.
+ * has arrived for `stallMs` (a download that keeps receiving is not cut for
+ * that), with a TransferTimeLimitError once it has taken `totalMs` in all, and
+ * with a FeedTooLargeError once the body is over `maxBytes`.
  */
-export async function fetchFeed(feedUrl: string, stallLimitMs: number = STALL_LIMIT_MS): Promise<FeedResponse> {
+export async function fetchFeed(feedUrl: string, options: FeedLoadOptions = {}): Promise<FeedResponse> {
+  const { stallMs, totalMs, maxBytes } = { ...FEED_LIMITS, ...options.limits };
+  const timers = options.timers ?? systemTimers;
   // One connection scope per load, released however the load ends.
   const connection = new AbortController();
-  let stalled = false;
-  let watchdog: ReturnType<typeof setTimeout> | undefined;
+  let ended: 'stalled' | 'took too long' | undefined;
+  const end = (why: typeof ended) => () => {
+    ended = why;
+    connection.abort();
+  };
+  const deadline = timers.setTimeout(end('took too long'), totalMs);
+  let watchdog: unknown;
   const alive = () => {
-    clearTimeout(watchdog);
-    watchdog = setTimeout(() => {
-      stalled = true;
-      connection.abort();
-    }, stallLimitMs);
+    timers.clearTimeout(watchdog);
+    watchdog = timers.setTimeout(end('stalled'), stallMs);
   };
   try {
     alive();
     const response = await fetch(feedUrl, { signal: connection.signal });
     alive();
-    const bytes = await readBody(response, alive);
+    const bytes = await readBody(response, maxBytes, alive);
     return { status: response.status, contentType: response.headers.get('content-type'), bytes };
   } catch (error) {
-    if (stalled) throw new TransferStalledError(`Nothing arrived for ${stallLimitMs} ms`, { cause: error });
+    if (ended === 'stalled') throw new TransferStalledError(`Nothing arrived for ${stallMs} ms`, { cause: error });
+    if (ended === 'took too long') {
+      throw new TransferTimeLimitError(`The feed did not arrive within ${totalMs} ms`, { cause: error });
+    }
     throw error;
   } finally {
-    clearTimeout(watchdog);
+    timers.clearTimeout(watchdog);
+    timers.clearTimeout(deadline);
     connection.abort();
   }
 }
@@ -94,7 +162,7 @@ export async function fetchFeed(feedUrl: string, stallLimitMs: number = STALL_LI
 export class GetHttpData {
   constructor(
     private readonly feedUrl: string = FEED_URL,
-    private readonly stallLimitMs: number = STALL_LIMIT_MS,
+    private readonly options: FeedLoadOptions = {},
   ) {}
 
   /**
@@ -102,7 +170,7 @@ export class GetHttpData {
    * error answer is decoded like any other, and fails where its shape is wrong.
    */
   async getData(): Promise<DataModel[]> {
-    const { bytes, contentType } = await fetchFeed(this.feedUrl, this.stallLimitMs);
+    const { bytes, contentType } = await fetchFeed(this.feedUrl, this.options);
     return decodeCatalogue(bytes, contentType);
   }
 }

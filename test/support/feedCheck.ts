@@ -1,6 +1,8 @@
 import { type ChildProcess, execFile, spawn } from 'node:child_process';
 import { join } from 'node:path';
 
+import { type Io, main } from '../../scripts/feed-check/cli';
+
 const ROOT = join(__dirname, '../..');
 const CHECKER = join(ROOT, 'scripts/feed-check/main.mjs');
 
@@ -57,4 +59,28 @@ export async function startDemoServerProcess(): Promise<{ origin: string; stop: 
     child.once('exit', (code) => reject(new Error(`the demo server stopped (${code}) before it listened`)));
   });
   return { origin, stop: () => child.kill() };
+}
+
+/**
+ * Runs the feed checker in this process (cli.ts's main), where a test can give
+ * it limits and a default feed of its own. The global fetch must be Node's
+ * (withNodeFetch).
+ */
+export async function checkFeedHere(
+  args: readonly string[],
+  { feedLimits, defaultFeed }: Pick<Io, 'feedLimits'> & Partial<Pick<Io, 'defaultFeed'>> = {},
+): Promise<Run> {
+  let stdout = '';
+  let stderr = '';
+  const code = await main(args, {
+    out: (text) => (stdout += `${text}\n`),
+    err: (text) => (stderr += `${text}\n`),
+    errIsTerminal: false,
+    progress: () => {},
+    cwd: ROOT,
+    // A test that checks the default feed gives it; without one the checker says it is no URL.
+    defaultFeed: defaultFeed ?? { url: 'no default feed in this test', demo: false },
+    feedLimits,
+  });
+  return { code, stdout, stderr };
 }

@@ -1,4 +1,5 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { once } from 'node:events';
 import type { AddressInfo } from 'node:net';
 
 export interface CannedResponse {
@@ -12,6 +13,55 @@ export interface CannedResponse {
   stallAfter?: number;
   /** Sends the body in this many pieces, one every `everyMs`. */
   trickle?: { pieces: number; everyMs: number };
+  /** Sends these pieces after `body`, each as it comes, and ends when they end or the client hangs up. */
+  pieces?: AsyncIterable<string | Uint8Array>;
+  /** The Content-Length header, whatever is sent. */
+  contentLength?: number;
+  /** More headers. */
+  headers?: Record<string, string>;
+}
+
+/** A body that a test sends piece by piece (`push`), for CannedResponse.pieces. */
+export class BodyChannel implements AsyncIterable<string> {
+  private readonly queue: string[] = [];
+  private ended = false;
+  private wake: (() => void) | undefined;
+
+  push(piece: string): void {
+    this.queue.push(piece);
+    this.wake?.();
+  }
+
+  end(): void {
+    this.ended = true;
+    this.wake?.();
+  }
+
+  async *[Symbol.asyncIterator](): AsyncIterator<string> {
+    for (;;) {
+      const piece = this.queue.shift();
+      if (piece !== undefined) yield piece;
+      else if (this.ended) return;
+      else await new Promise<void>((resolve) => (this.wake = resolve));
+    }
+  }
+}
+
+/** The same piece, again and again, for as long as the client reads. */
+export async function* endless(piece: Uint8Array): AsyncIterable<Uint8Array> {
+  for (;;) yield piece;
+}
+
+/** Writes `pieces` as they come, waiting while the client does not read, until they end or the client hangs up. */
+async function sendPieces(response: ServerResponse, pieces: AsyncIterable<string | Uint8Array>): Promise<void> {
+  const closed = new Promise<undefined>((resolve) => response.once('close', () => resolve(undefined)));
+  const iterator = pieces[Symbol.asyncIterator]();
+  for (;;) {
+    const next = await Promise.race([iterator.next(), closed]);
+    if (next === undefined || next.done || response.destroyed) break;
+    if (!response.write(next.value)) await Promise.race([once(response, 'drain'), closed]);
+  }
+  if (!response.destroyed) response.end();
 }
 
 function send(response: ServerResponse, canned: CannedResponse, headers: Record<string, string>): void {
@@ -19,6 +69,12 @@ function send(response: ServerResponse, canned: CannedResponse, headers: Record<
   if (response.destroyed) return;
   response.writeHead(canned.status ?? 200, headers);
   const body = typeof canned.body === 'string' ? Buffer.from(canned.body) : Buffer.from(canned.body);
+  if (canned.pieces) {
+    response.flushHeaders();
+    if (body.length > 0) response.write(body);
+    void sendPieces(response, canned.pieces);
+    return;
+  }
   if (canned.stallAfter !== undefined) {
     response.flushHeaders();
     if (canned.stallAfter > 0) response.write(body.subarray(0, canned.stallAfter));
@@ -68,10 +124,11 @@ export class TestHttpServer {
         if (--this.inFlight === 0) for (const resolve of this.idleWaiters.splice(0)) resolve();
       });
       const canned = this.respond(request);
-      const headers: Record<string, string> = {};
+      const headers: Record<string, string> = { ...canned.headers };
       if (canned.contentType !== null) {
         headers['Content-Type'] = canned.contentType ?? 'application/json; charset=UTF-8';
       }
+      if (canned.contentLength !== undefined) headers['Content-Length'] = String(canned.contentLength);
       if (canned.delayMs) setTimeout(() => send(response, canned, headers), canned.delayMs);
       else send(response, canned, headers);
     });
