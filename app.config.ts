@@ -69,7 +69,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   // Deep links to a preset: presetforlumivex://preset/{n}.
   scheme: 'presetforlumivex',
   // The icons and the splash image are drawn from assets/icon/mark.svg by
-  // scripts/build-app-icons.mjs.
+  // tools/assets/build-app-icons.mjs.
   icon: './assets/images/icon.png',
   android: {
     package: native.packageId,

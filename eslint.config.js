@@ -63,7 +63,7 @@ module.exports = defineConfig([
   },
   {
     // Build, test and benchmark scripts, and the tools' configuration, run on Node.
-    files: ['scripts/**', 'e2e/**', '*.config.*'],
+    files: ['tools/**', 'packages/**', 'e2e/**', '*.config.*'],
     languageOptions: { globals: globals.node },
   },
   {

@@ -65,6 +65,9 @@ function phone(platform, testMatch) {
 
 /** @type {import('jest').Config} */
 module.exports = {
-  projects: [phone('ios', ['<rootDir>/test/**/*.test.ts?(x)']), phone('android', platformTests)],
+  projects: [
+    phone('ios', ['<rootDir>/test/**/*.test.ts?(x)', '<rootDir>/packages/*/test/**/*.test.ts?(x)']),
+    phone('android', platformTests),
+  ],
   watchman: false,
 };

@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { defineConfig } from '@playwright/test';
 
 import type { Options } from './e2e/fixtures';
-import { chromiumLaunchOptions } from './scripts/chromium.cjs';
+import { chromiumLaunchOptions } from './tools/checks/chromium.cjs';
 
 /**
  * Browser tests of a production web export against the demo server

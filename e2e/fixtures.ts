@@ -2,7 +2,7 @@ import { join } from 'node:path';
 
 import { test as base, expect, type Page } from '@playwright/test';
 
-import type { DemoServer } from '../scripts/demo/server.mjs';
+import type { DemoServer } from '../tools/demo/server.mjs';
 
 interface Servers {
   demo: DemoServer;
@@ -13,7 +13,7 @@ interface Servers {
 /** Serves a build that global-setup.ts made (its folder in `variable`) for as long as `use` runs. */
 async function serveBuild(variable: string, build: string | undefined, use: (origin: string) => Promise<void>) {
   if (!build) throw new Error(`${variable} is not set: run the browser tests with \`npm run test:e2e\``);
-  const { startStaticServer } = await import('../scripts/demo/static.mjs');
+  const { startStaticServer } = await import('../tools/demo/static.mjs');
   const web = await startStaticServer({ dir: build, port: 0 });
   await use(web.origin);
   await web.close();
@@ -40,7 +40,7 @@ export const test = base.extend<
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       // The demo scripts are ES modules, loaded as such.
-      const { startDemoServer } = await import('../scripts/demo/server.mjs');
+      const { startDemoServer } = await import('../tools/demo/server.mjs');
       const demo = await startDemoServer({ port: 0 });
       await serveBuild('E2E_WEB_BUILD', process.env.E2E_WEB_BUILD, (app) => use({ demo, app }));
       await demo.close();
@@ -55,7 +55,7 @@ export const test = base.extend<
   ],
   launchOptions: [
     async ({ launchOptions, servers }, use) => {
-      const { demoHostRule } = await import('../scripts/web-export.mjs');
+      const { demoHostRule } = await import('../tools/web/web-export.mjs');
       await use({ ...launchOptions, args: [...(launchOptions.args ?? []), demoHostRule(servers.demo.origin)] });
     },
     { scope: 'worker' },

@@ -12,7 +12,7 @@ import { TEST_FIREBASE } from './firebaseProject';
  * and one with TEST_FIREBASE (E2E_FIREBASE_WEB_BUILD).
  */
 export default async function globalSetup() {
-  const { exportWeb, settingsFree, TEST_DEMO_ORIGIN } = await import('../scripts/web-export.mjs');
+  const { exportWeb, settingsFree, TEST_DEMO_ORIGIN } = await import('../tools/web/web-export.mjs');
   const builds = { E2E_WEB_BUILD: {}, E2E_FIREBASE_WEB_BUILD: TEST_FIREBASE };
   const folders: string[] = [];
   const started = Date.now();

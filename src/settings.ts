@@ -61,7 +61,7 @@ export const settings = {
   catalogue: {
     /** Scheme and host of the Google Drive API; a local server may stand in for it. */
     driveApiUrl: setting(process.env.EXPO_PUBLIC_DRIVE_API_URL, 'https://www.googleapis.com'),
-    /** The defaults are those of the local demo server (scripts/demo). */
+    /** The defaults are those of the local demo server (tools/demo). */
     fileId: setting(process.env.EXPO_PUBLIC_CATALOGUE_FILE_ID, demo.fileId),
     apiKey: setting(process.env.EXPO_PUBLIC_GOOGLE_API_KEY, demo.apiKey),
   },

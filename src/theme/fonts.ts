@@ -7,7 +7,7 @@ import iconsax from '../../assets/fonts/iconsax.ttf';
 /**
  * The font families the side menu names. "Nexa" and "NexaLight" are served by
  * Montserrat Regular and Light (SIL Open Font License); "iconsax" is the icon
- * font that scripts/build-icon-font.mjs makes.
+ * font that tools/assets/build-icon-font.mjs makes.
  */
 const FONTS = {
   Nexa: Montserrat_400Regular,

@@ -1,0 +1,458 @@
+#!/usr/bin/env node
+/**
+ * Generates the Android and iOS projects in a temporary copy of the app (as a
+ * release build would, with `expo prebuild`) and checks what the config plugins
+ * must put into them. A build number is set, to see it reach both projects.
+ *
+ * Android: the AdMob application id, the https <queries> intent that keeps
+ * browsers visible on Android 11 and later, the google-services Gradle plugin,
+ * the version from package.json with the build number, release signing with the
+ * publisher's upload key, only the permissions the app uses, the app's link
+ * scheme, the launcher icons drawn from the app's own pictures on the page
+ * colour, the splash and window behind the first screen in the page colour, and
+ * a window drawn edge to edge.
+ * iOS: the bundle id, the AdMob application id, measurement that
+ * waits for the ad service, Google's ad network list, the tracking text, the
+ * status bar left to the screens, the Firebase configuration file, and the
+ * dynamic frameworks that React Native Firebase's Swift packages need. Both: no
+ * analytics SDK among the native modules that autolinking links. And eas.json,
+ * read with EAS's own schema: store builds whose build number EAS raises.
+ */
+import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { EasJsonAccessor, EasJsonUtils } from '@expo/eas-json';
+import { Resvg } from '@resvg/resvg-js';
+
+import { copyApp } from './app-copy.mjs';
+import { loadAppModule } from '../app-modules.mjs';
+import { UPLOAD_KEY_PROPERTIES, runUploadKeyGuard, uploadKeyGuard } from './upload-key-guard.mjs';
+
+const BUILD_NUMBER = '7';
+/** A tracking text set for the prebuild, to see the setting reach Info.plist. */
+const TRACKING_TEXT = 'Checking that this text reaches Info.plist.';
+const root = join(import.meta.dirname, '../..');
+const { version } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+const adNetworks = JSON.parse(readFileSync(join(root, 'config/skadnetwork-ids.json'), 'utf8'));
+/** The page colour, from the app's own palette. */
+const pageColour = loadAppModule('src/theme/palette.ts').palette.page;
+
+const copy = copyApp('native-config');
+const work = copy.dir;
+const env = {
+  ...process.env,
+  EXPO_OFFLINE: '1',
+  CI: '1',
+  EXPO_NO_TELEMETRY: '1',
+  APP_BUILD_NUMBER: BUILD_NUMBER,
+  IOS_TRACKING_DESCRIPTION: TRACKING_TEXT,
+};
+
+function expo(...args) {
+  return execFileSync(join(work, 'node_modules', '.bin', 'expo'), args, { cwd: work, env, encoding: 'utf8' });
+}
+
+const failures = [];
+function check(ok, what) {
+  console.log(`${ok ? 'ok  ' : 'FAIL'} ${what}`);
+  if (!ok) failures.push(what);
+}
+
+/** The values of a plist's top-level keys, read from its XML (strings, booleans, arrays of dicts). */
+function plistValue(xml, key) {
+  const match = new RegExp(
+    `<key>${key}</key>\\s*(<string>([^<]*)</string>|<(true|false)/>|<array>([\\s\\S]*?)</array>)`,
+  ).exec(xml);
+  if (!match) return undefined;
+  if (match[2] !== undefined) return match[2];
+  if (match[3] !== undefined) return match[3] === 'true';
+  return [...match[4].matchAll(/<string>([^<]*)<\/string>/g)].map(([, text]) => text);
+}
+
+/**
+ * The pixels of a PNG, drawn by resvg `size` pixels square, over `background` if
+ * given, `inset` pixels in from each side.
+ */
+function pixels(png, size, { background, inset = 0 } = {}) {
+  const fill = background ? `<rect width="${size}" height="${size}" fill="${background}"/>` : '';
+  const side = size - 2 * inset;
+  const image = `<image href="data:image/png;base64,${png.toString('base64')}" x="${inset}" y="${inset}" width="${side}" height="${side}"/>`;
+  return new Resvg(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}">${fill}${image}</svg>`,
+  ).render().pixels;
+}
+
+/**
+ * How far a generated square picture is from the source it should be made of: the
+ * mean difference of its channels (0 to 255) from the source drawn at its size.
+ * NaN when the file is not a PNG (what Expo writes, whatever the file's extension).
+ */
+function pictureDifference(file, source, placement) {
+  const png = readFileSync(file);
+  if (png.subarray(1, 4).toString('latin1') !== 'PNG') return NaN;
+  const size = png.readUInt32BE(16);
+  const actual = pixels(png, size);
+  const expected = pixels(
+    readFileSync(join(root, source)),
+    size,
+    typeof placement === 'function' ? placement(size) : placement,
+  );
+  let sum = 0;
+  for (let i = 0; i < actual.length; i++) sum += Math.abs(actual[i] - expected[i]);
+  return sum / actual.length;
+}
+
+/** A generated picture is its source when its channels are off by less than this on average (scaling blurs edges). */
+const SAME_PICTURE = 4;
+const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+
+/** The largest difference over the densities (res/{kind}-{density}/{name}.*); NaN when one is missing. */
+function worstDifference(res, kind, name, source, placement) {
+  const differences = DENSITIES.map((density) => {
+    const folder = join(res, `${kind}-${density}`);
+    const [file] = existsSync(folder) ? readdirSync(folder).filter((entry) => entry.startsWith(`${name}.`)) : [];
+    return file ? pictureDifference(join(folder, file), source, placement) : NaN;
+  });
+  return differences.some(Number.isNaN) ? NaN : Math.max(...differences);
+}
+
+function checkAndroidLook(config, manifest) {
+  const res = join(work, 'android/app/src/main/res');
+  const colors = readFileSync(join(res, 'values/colors.xml'), 'utf8');
+  const styles = readFileSync(join(res, 'values/styles.xml'), 'utf8');
+  const colour = (name) => new RegExp(`<color name="${name}">([^<]*)</color>`).exec(colors)?.[1];
+  const style = (name) =>
+    new RegExp(`<style name="${name.replaceAll('.', '\\.')}"[^>]*>([\\s\\S]*?)</style>`).exec(styles)?.[1] ?? '';
+  const mainActivity = /<activity android:name="\.MainActivity"[^>]*>([\s\S]*?)<\/activity>/.exec(manifest);
+
+  // The link scheme.
+  const scheme = config.scheme;
+  const filters = [...(mainActivity?.[1] ?? '').matchAll(/<intent-filter[^>]*>([\s\S]*?)<\/intent-filter>/g)].map(
+    ([, filter]) => filter,
+  );
+  check(
+    typeof scheme === 'string' &&
+      /^[a-z][a-z0-9+.-]*$/.test(scheme) &&
+      filters.some(
+        (filter) =>
+          filter.includes('<action android:name="android.intent.action.VIEW"/>') &&
+          filter.includes('<category android:name="android.intent.category.DEFAULT"/>') &&
+          filter.includes('<category android:name="android.intent.category.BROWSABLE"/>') &&
+          filter.includes(`<data android:scheme="${scheme}"/>`),
+      ),
+    `the main activity takes ${scheme}:// links (VIEW, DEFAULT, BROWSABLE)`,
+  );
+
+  // The launcher icon: adaptive from Android 8, the app icon before.
+  const adaptive = ['ic_launcher', 'ic_launcher_round'].map((name) => {
+    try {
+      return readFileSync(join(res, `mipmap-anydpi-v26/${name}.xml`), 'utf8');
+    } catch {
+      return '';
+    }
+  });
+  check(
+    adaptive.every(
+      (xml) =>
+        xml.includes('<adaptive-icon') &&
+        xml.includes('<background android:drawable="@color/iconBackground"/>') &&
+        xml.includes('<foreground android:drawable="@mipmap/ic_launcher_foreground"/>'),
+    ),
+    'ic_launcher and ic_launcher_round are adaptive icons: @mipmap/ic_launcher_foreground on @color/iconBackground',
+  );
+  check(
+    pageColour !== undefined && colour('iconBackground') === pageColour,
+    `the adaptive icon's background is the page colour ${pageColour} (${colour('iconBackground')})`,
+  );
+  const foreground = worstDifference(res, 'mipmap', 'ic_launcher_foreground', 'assets/images/adaptive-icon.png');
+  check(
+    foreground < SAME_PICTURE,
+    `ic_launcher_foreground at every density is assets/images/adaptive-icon.png (mean difference ${foreground.toFixed(2)})`,
+  );
+  const legacy = worstDifference(res, 'mipmap', 'ic_launcher', 'assets/images/icon.png');
+  check(
+    legacy < SAME_PICTURE,
+    `ic_launcher at every density (Android 7 and earlier) is assets/images/icon.png (mean difference ${legacy.toFixed(2)})`,
+  );
+
+  // The splash, and the window that shows between it and the first screen.
+  check(
+    pageColour !== undefined &&
+      colour('splashscreen_background') === pageColour &&
+      style('Theme.App.SplashScreen').includes(
+        '<item name="windowSplashScreenBackground">@color/splashscreen_background</item>',
+      ) &&
+      (mainActivity?.[0] ?? '').includes('android:theme="@style/Theme.App.SplashScreen"'),
+    `the main activity starts with the splash theme, its background the page colour (${colour('splashscreen_background')})`,
+  );
+  const splashPlugin = config.plugins.find((p) => Array.isArray(p) && p[0] === 'expo-splash-screen')?.[1] ?? {};
+  // Android 12 draws the splash icon in a box of 288 dp; the image is imageWidth dp wide in its middle.
+  const splashInset = (size) => ({ inset: (size * (1 - (splashPlugin.imageWidth ?? 100) / 288)) / 2 });
+  const logo = worstDifference(res, 'drawable', 'splashscreen_logo', 'assets/images/splash-icon.png', splashInset);
+  check(
+    logo < SAME_PICTURE,
+    `the splash logo at every density is assets/images/splash-icon.png, ${splashPlugin.imageWidth ?? 100} dp wide (mean difference ${logo.toFixed(2)})`,
+  );
+  check(
+    style('AppTheme').includes('<item name="android:windowBackground">@color/activityBackground</item>') &&
+      colour('activityBackground') === pageColour,
+    `the window behind the first screen is the page colour (${colour('activityBackground')})`,
+  );
+}
+
+function checkAndroid(appId, config) {
+  const manifest = readFileSync(join(work, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+  const appGradle = readFileSync(join(work, 'android/app/build.gradle'), 'utf8');
+
+  check(
+    manifest.includes(`<meta-data android:name="com.google.android.gms.ads.APPLICATION_ID" android:value="${appId}"`),
+    'AndroidManifest.xml carries the AdMob application id meta-data',
+  );
+  const queries = manifest.match(/<queries>([\s\S]*?)<\/queries>/)?.[1] ?? '';
+  const httpsIntent = [...queries.matchAll(/<intent>([\s\S]*?)<\/intent>/g)].some(
+    ([, intent]) =>
+      intent.includes('android.intent.action.VIEW') &&
+      intent.includes('android.intent.category.BROWSABLE') &&
+      intent.includes('android:scheme="https"'),
+  );
+  check(httpsIntent, 'AndroidManifest.xml <queries> has a VIEW intent for https links');
+  check(
+    manifest.includes(
+      '<meta-data android:name="com.google.android.gms.ads.DELAY_APP_MEASUREMENT_INIT" android:value="true"',
+    ),
+    'the SDK measurement waits until the ad service starts',
+  );
+  check(appGradle.includes('com.google.gms.google-services'), 'the google-services Gradle plugin is applied');
+  check(
+    new RegExp(`versionCode ${BUILD_NUMBER}\\b`).test(appGradle),
+    `versionCode is the build number (${BUILD_NUMBER})`,
+  );
+  check(appGradle.includes(`versionName "${version}"`), `versionName is the app version (${version})`);
+  const permissions = [...manifest.matchAll(/<uses-permission android:name="([^"]+)"( tools:node="remove")?\/>/g)];
+  const asked = permissions.filter(([, , removed]) => !removed).map(([, name]) => name);
+  const removed = permissions
+    .filter(([, , removed]) => removed)
+    .map(([, name]) => name)
+    .sort();
+  check(
+    JSON.stringify(asked) === JSON.stringify(['android.permission.INTERNET']),
+    `the app asks only for INTERNET (asks for ${asked.join(', ')})`,
+  );
+  const blocked = [
+    'android.permission.READ_EXTERNAL_STORAGE',
+    'android.permission.SYSTEM_ALERT_WINDOW',
+    'android.permission.VIBRATE',
+    'android.permission.WRITE_EXTERNAL_STORAGE',
+  ];
+  check(
+    JSON.stringify(removed) === JSON.stringify(blocked),
+    `storage, overlay and vibration permissions are removed from what libraries merge in (${removed.join(', ')})`,
+  );
+  checkAndroidLook(config, manifest);
+  checkReleaseSigning(appGradle);
+}
+
+function checkIos(appId, bundleId) {
+  const [project] = readdirSync(join(work, 'ios')).filter((name) => name.endsWith('.xcodeproj'));
+  const target = project.replace(/\.xcodeproj$/, '');
+  const plist = readFileSync(join(work, 'ios', target, 'Info.plist'), 'utf8');
+  const pbxproj = readFileSync(join(work, 'ios', project, 'project.pbxproj'), 'utf8');
+  const podProperties = JSON.parse(readFileSync(join(work, 'ios/Podfile.properties.json'), 'utf8'));
+  const podfile = readFileSync(join(work, 'ios/Podfile'), 'utf8');
+
+  const bundleIds = [...pbxproj.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)].map(([, id]) => id);
+  check(bundleIds.length > 0 && bundleIds.every((id) => id === bundleId), `the bundle id is ${bundleId}`);
+  check(plistValue(plist, 'CFBundleShortVersionString') === version, `the version is ${version}`);
+  check(plistValue(plist, 'CFBundleVersion') === BUILD_NUMBER, `the build number is ${BUILD_NUMBER}`);
+  check(plistValue(plist, 'GADApplicationIdentifier') === appId, 'Info.plist carries the AdMob application id');
+  checkIosStatusBar(plist);
+  checkTrackingText(plist);
+  check(
+    plistValue(plist, 'GADDelayAppMeasurementInit') === true,
+    'Info.plist delays the SDK measurement until the ad service starts',
+  );
+  const networks = plistValue(plist, 'SKAdNetworkItems') ?? [];
+  check(
+    adNetworks.length > 0 && adNetworks.every((id) => networks.includes(id)),
+    `Info.plist lists Google's ${adNetworks.length} ad networks (${networks.length} listed)`,
+  );
+  check(
+    readdirSync(join(work, 'ios', target)).includes('GoogleService-Info.plist'),
+    'GoogleService-Info.plist is in the app target',
+  );
+  check(
+    podProperties['ios.useFrameworks'] === 'dynamic' && podfile.includes("podfile_properties['ios.useFrameworks']"),
+    'the Podfile links frameworks dynamically (React Native Firebase on Swift packages)',
+  );
+  check(!podfile.includes('$RNFirebaseDisableSPM'), 'React Native Firebase keeps its Swift package mode');
+}
+
+/**
+ * Release signing: the upload key from the PRESET_UPLOAD_* Gradle properties, never
+ * the debug key, and a release build without them stops before its first task.
+ * EAS Build appends its own script to build.gradle that fills signingConfigs.release
+ * from the credentials it keeps and points the release build type at it, and sets
+ * EAS_BUILD=true: there the guard stands aside. The guard's decision is run by
+ * tools/checks/upload-key-guard.mjs.
+ */
+function checkReleaseSigning(appGradle) {
+  const signingConfigs = /\n    signingConfigs \{([\s\S]*?)\n    \}/.exec(appGradle)?.[1] ?? '';
+  const releaseKey = /\n        release \{([\s\S]*?)\n        \}/.exec(signingConfigs)?.[1] ?? '';
+  check(
+    UPLOAD_KEY_PROPERTIES.every((name) => releaseKey.includes(`findProperty('${name}')`)) &&
+      releaseKey.includes("storeFile file(findProperty('PRESET_UPLOAD_STORE_FILE'))"),
+    'signingConfigs.release takes the upload key from the PRESET_UPLOAD_* Gradle properties',
+  );
+  const buildTypes = /\n    buildTypes \{([\s\S]*?)\n    \}/.exec(appGradle)?.[1] ?? '';
+  const releaseType = /\n        release \{([\s\S]*?)\n        \}/.exec(buildTypes)?.[1] ?? '';
+  check(
+    /^\s*signingConfig signingConfigs\.release$/m.test(releaseType) && !releaseType.includes('signingConfigs.debug'),
+    'the release build type signs with signingConfigs.release, never with the debug key',
+  );
+  const guard = uploadKeyGuard(appGradle);
+  check(
+    guard !== undefined &&
+      UPLOAD_KEY_PROPERTIES.every((name) => guard.includes(`'${name}'`)) &&
+      guard.includes('gradle.taskGraph.whenReady') &&
+      guard.includes("System.getenv('EAS_BUILD') != 'true'") &&
+      guard.includes('throw new GradleException('),
+    'a release build without the upload key fails before its first task, naming the properties (except on EAS Build)',
+  );
+  if (guard !== undefined) runUploadKeyGuard(guard, check);
+}
+
+/** Both: autolinking (what settings.gradle and the Podfile run) links no analytics SDK. */
+function checkNoAnalytics() {
+  for (const platform of ['android', 'ios']) {
+    const output = execFileSync(
+      'node',
+      [
+        '--no-warnings',
+        '--eval',
+        "require('expo/bin/autolinking')",
+        'expo-modules-autolinking',
+        'react-native-config',
+        '--json',
+        '--platform',
+        platform,
+      ],
+      { cwd: join(work, platform), env, encoding: 'utf8' },
+    );
+    const linked = Object.keys(JSON.parse(output).dependencies ?? {});
+    const analytics = linked.filter((name) => /analytics/i.test(name));
+    check(
+      linked.includes('@react-native-firebase/remote-config') && analytics.length === 0,
+      `${platform}: autolinking links no analytics SDK (${analytics.join(', ') || `${linked.length} modules, none of analytics`})`,
+    );
+  }
+}
+
+/** iOS: react-native-screens sets each screen's status bar style, which needs view-controller-based appearance. */
+function checkIosStatusBar(plist) {
+  check(
+    plistValue(plist, 'UIViewControllerBasedStatusBarAppearance') === true,
+    'Info.plist lets the screens set the status bar style (UIViewControllerBasedStatusBarAppearance true)',
+  );
+}
+
+/** iOS: the text that iOS shows when the ad network's IDFA explainer asks for tracking. */
+function checkTrackingText(plist) {
+  check(
+    plistValue(plist, 'NSUserTrackingUsageDescription') === TRACKING_TEXT,
+    `Info.plist carries the tracking text of IOS_TRACKING_DESCRIPTION (${plistValue(plist, 'NSUserTrackingUsageDescription')})`,
+  );
+}
+
+/**
+ * eas.json's production profile: EAS keeps the build number (the remote version
+ * source) and raises it for every production build, versionCode on Android and
+ * buildNumber on iOS, so that no upload repeats one.
+ */
+async function checkProductionVersions(accessor) {
+  const cli = await EasJsonUtils.getCliConfigAsync(accessor);
+  const android = await EasJsonUtils.getBuildProfileAsync(accessor, 'android', 'production');
+  const ios = await EasJsonUtils.getBuildProfileAsync(accessor, 'ios', 'production');
+  check(cli?.appVersionSource === 'remote', `EAS keeps the build numbers (appVersionSource ${cli?.appVersionSource})`);
+  check(
+    [true, 'versionCode'].includes(android.autoIncrement) && [true, 'buildNumber'].includes(ios.autoIncrement),
+    `production builds raise the build number: Android versionCode, iOS buildNumber (autoIncrement ${android.autoIncrement}, ${ios.autoIncrement})`,
+  );
+}
+
+/**
+ * The app draws under the system bars and pads its bars by the safe-area insets,
+ * so its Android window must be edge to edge on every Android version, not only
+ * where Android 15 enforces it. React Native's Gradle plugin turns it on when
+ * either property is true (ProjectUtils.kt `isEdgeToEdgeEnabled`). iOS has no
+ * such switch: its window always reaches the screen's edges and reports insets.
+ */
+function checkAndroidEdgeToEdge() {
+  const text = readFileSync(join(work, 'android/gradle.properties'), 'utf8');
+  const properties = new Map(
+    text
+      .split('\n')
+      .map((line) => line.trim())
+      .filter((line) => line !== '' && !line.startsWith('#') && !line.startsWith('!'))
+      .map((line) => {
+        const at = line.search(/[=:]/);
+        return at < 0 ? [line, ''] : [line.slice(0, at).trim(), line.slice(at + 1).trim()];
+      }),
+  );
+  const on = ['edgeToEdgeEnabled', 'react.edgeToEdgeEnabled'].filter(
+    (key) => properties.get(key)?.toLowerCase() === 'true',
+  );
+  check(
+    on.length > 0,
+    `the Android window is edge to edge (gradle.properties: ${on.join(', ') || `edgeToEdgeEnabled=${properties.get('edgeToEdgeEnabled')}`})`,
+  );
+}
+
+/** eas.json as EAS reads it (its own schema): a store bundle, its build number raised by EAS. */
+async function checkEasJson() {
+  const accessor = EasJsonAccessor.fromProjectPath(root);
+  try {
+    const profiles = await EasJsonUtils.getBuildProfileNamesAsync(accessor);
+    const android = await EasJsonUtils.getBuildProfileAsync(accessor, 'android', 'production');
+    check(
+      ['development', 'preview', 'production'].every((name) => profiles.includes(name)),
+      `eas.json has the development, preview and production profiles (${profiles.join(', ')})`,
+    );
+    check(
+      android.buildType === 'app-bundle' && android.distribution === 'store',
+      'the production profile builds an app bundle for the store',
+    );
+    await checkProductionVersions(accessor);
+  } catch (error) {
+    check(false, `eas.json is valid for EAS: ${error.message}`);
+  }
+}
+
+try {
+  await checkEasJson();
+  const config = JSON.parse(expo('config', '--json', '--type', 'public'));
+  const adsPlugin = config.plugins.find((p) => Array.isArray(p) && p[0] === 'react-native-google-mobile-ads');
+  const androidAppId = adsPlugin?.[1]?.androidAppId;
+  const iosAppId = adsPlugin?.[1]?.iosAppId;
+  check(
+    typeof androidAppId === 'string' && /^ca-app-pub-\d{16}~\d{10}$/.test(androidAppId),
+    `AdMob Android app id is configured (${androidAppId})`,
+  );
+  check(
+    typeof iosAppId === 'string' && /^ca-app-pub-\d{16}~\d{10}$/.test(iosAppId),
+    `AdMob iOS app id is configured (${iosAppId})`,
+  );
+
+  expo('prebuild', '--platform', 'all', '--no-install');
+  checkAndroid(androidAppId, config);
+  checkAndroidEdgeToEdge();
+  checkIos(iosAppId, config.ios.bundleIdentifier);
+  checkNoAnalytics();
+} finally {
+  copy.remove();
+}
+
+if (failures.length > 0) {
+  console.error(`${failures.length} native configuration check(s) failed`);
+  process.exit(1);
+}

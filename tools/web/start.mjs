@@ -1,0 +1,44 @@
+#!/usr/bin/env node
+/**
+ * `npm start`: the app's web build on a fixed port, with the demo catalogue
+ * server beside it when no catalogue settings are given (in the shell or the
+ * .env files). Ctrl-C stops both. Extra arguments go to `expo start` (for
+ * example --android).
+ */
+import { spawn } from 'node:child_process';
+import { resolve } from 'node:path';
+
+import { demoEnvironment, projectEnvironment, usesDemoServer } from '../demo/environment.mjs';
+import { assertPortFree, orExitOnTakenPort } from '../demo/ports.mjs';
+import { demo, startDemoServer } from '../demo/server.mjs';
+
+const settings = projectEnvironment({ mode: 'development' });
+await orExitOnTakenPort(() => assertPortFree(demo.webPort, 'the app'), demo.webPort, 'the app');
+const server = usesDemoServer(settings)
+  ? await orExitOnTakenPort(() => startDemoServer(), demo.serverPort, 'the demo catalogue server')
+  : undefined;
+console.log(
+  server ? `Demo catalogue server: ${server.origin}` : 'Catalogue: the one in your settings (no demo server).',
+);
+
+const args = process.argv.slice(2);
+const expoCli = resolve(import.meta.dirname, '../../node_modules/.bin/expo');
+const expo = spawn(expoCli, ['start', '--port', String(demo.webPort), ...(args.length ? args : ['--web'])], {
+  env: { ...demoEnvironment(settings), BROWSER: 'none' },
+  stdio: 'inherit',
+});
+console.log(`Open http://localhost:${demo.webPort} in a browser.`);
+
+let stopping = false;
+function stop() {
+  if (stopping) return;
+  stopping = true;
+  expo.kill('SIGINT');
+  setTimeout(() => expo.kill('SIGKILL'), 5000).unref();
+}
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
+expo.on('exit', async (code) => {
+  await server?.close();
+  process.exit(code ?? 0);
+});
