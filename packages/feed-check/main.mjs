@@ -1,10 +1,10 @@
 #!/usr/bin/env node
 /**
  * `npm run check-feed` and `npx preset-feed-check`: runs cli.ts, and the app's
- * own modules it imports, in plain Node (tools/app-modules.mjs).
+ * own modules it imports, in plain Node (tools/node/import-app.mjs).
  */
-import { loadAppModules } from '../../tools/app-modules.mjs';
 import { demoEnvironment, projectEnvironment, usesDemoServer } from '../../tools/demo/environment.mjs';
+import { importApp } from '../../tools/node/import-app.mjs';
 
 // The settings the app is started and built with, as npm start and build:web make
 // them: the shell's environment over the .env files, and the demo server's address
@@ -12,9 +12,8 @@ import { demoEnvironment, projectEnvironment, usesDemoServer } from '../../tools
 const settings = projectEnvironment();
 Object.assign(process.env, demoEnvironment(settings));
 
-const load = loadAppModules(['packages/feed-check/cli.ts']);
-const { main } = load('packages/feed-check/cli.ts');
-const { catalogueFeedUrl } = load('src/Data/http_data.ts');
+const { main } = await importApp('./cli.ts', import.meta.url);
+const { catalogueFeedUrl } = await importApp('../../src/Data/http_data.ts', import.meta.url);
 process.exitCode = await main(process.argv.slice(2), {
   out: (text) => process.stdout.write(`${text}\n`),
   err: (text) => process.stderr.write(`${text}\n`),

@@ -17,14 +17,14 @@ import { dirname, join } from 'node:path';
 
 import { Resvg } from '@resvg/resvg-js';
 
-import { loadAppModule } from '../app-modules.mjs';
+import { importApp } from '../node/import-app.mjs';
 
 const root = join(import.meta.dirname, '../..');
 const markSvg = readFileSync(join(root, 'assets/icon/mark.svg'), 'utf8');
 
 /** The palette's colours, from the app's own module. */
 const palette = Object.fromEntries(
-  Object.entries(loadAppModule('src/theme/palette.ts').palette).map(([name, colour]) => [name, colour.toUpperCase()]),
+  Object.entries((await importApp('../../src/theme/palette.ts', import.meta.url)).palette).map(([name, colour]) => [name, colour.toUpperCase()]),
 );
 const outside = [...markSvg.matchAll(/#[0-9A-F]{3,8}\b/gi)]
   .map(([colour]) => colour.toUpperCase())

@@ -19,16 +19,13 @@ import { pathToFileURL } from 'node:url';
 import v8 from 'node:v8';
 import vm from 'node:vm';
 
-import { loadAppModules } from '../app-modules.mjs';
+import { importApp } from '../node/import-app.mjs';
 import { ms, row, spread, times, withRange } from './stats.mjs';
 
 v8.setFlagsFromString('--expose-gc');
 const collect = vm.runInNewContext('gc');
 
-const load = loadAppModules(['packages/feed-check/feed_report.ts']);
-const { checkFeed } = load('packages/feed-check/feed_report.ts');
-const { decodeCatalogue } = load('src/Data/catalogue_decoding.ts');
-const log = load('src/log.ts');
+const { checkFeed, decodeCatalogue, log } = await importApp('./app-feed.ts', import.meta.url);
 
 const CONTENT_TYPE = 'application/json';
 /** The checker may take this many times the app's decoding. */

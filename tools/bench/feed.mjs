@@ -13,16 +13,13 @@ import { createServer } from 'node:http';
 import v8 from 'node:v8';
 import vm from 'node:vm';
 
-import { loadAppModules } from '../app-modules.mjs';
+import { importApp } from '../node/import-app.mjs';
 import { spread } from './stats.mjs';
 
 v8.setFlagsFromString('--expose-gc');
 const collect = vm.runInNewContext('gc');
 
-const load = loadAppModules(['src/Data/catalogue_decoding.ts']);
-const { charsetOf, decodeCatalogue, toRecords } = load('src/Data/catalogue_decoding.ts');
-const { decode } = load('src/Data/text_decoding.ts');
-const log = load('src/log.ts');
+const { charsetOf, decodeCatalogue, toRecords, decode, log } = await importApp('./app-feed.ts', import.meta.url);
 
 function catalogue(count) {
   return JSON.stringify(

@@ -26,7 +26,7 @@ import { EasJsonAccessor, EasJsonUtils } from '@expo/eas-json';
 import { Resvg } from '@resvg/resvg-js';
 
 import { copyApp } from './app-copy.mjs';
-import { loadAppModule } from '../app-modules.mjs';
+import { importApp } from '../node/import-app.mjs';
 import { UPLOAD_KEY_PROPERTIES, runUploadKeyGuard, uploadKeyGuard } from './upload-key-guard.mjs';
 
 const BUILD_NUMBER = '7';
@@ -36,7 +36,7 @@ const root = join(import.meta.dirname, '../..');
 const { version } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
 const adNetworks = JSON.parse(readFileSync(join(root, 'config/skadnetwork-ids.json'), 'utf8'));
 /** The page colour, from the app's own palette. */
-const pageColour = loadAppModule('src/theme/palette.ts').palette.page;
+const pageColour = (await importApp('../../src/theme/palette.ts', import.meta.url)).palette.page;
 
 const copy = copyApp('native-config');
 const work = copy.dir;
