@@ -29,7 +29,14 @@ const lighthouseVersion = createRequire(import.meta.url)('lighthouse/package.jso
 // The figures are taken on fresh production exports of the code as it is.
 const { executablePath, from } = findChromium();
 console.log(`Browser: ${executablePath} (from ${from})`);
-console.log('Building the production web and Android exports…\n');
+// What is being measured now, on stderr, so that the minutes between tables show
+// progress without mixing into the figures on stdout.
+const benchStart = Date.now();
+function progress(what) {
+  const seconds = Math.round((Date.now() - benchStart) / 1000);
+  console.error(`[${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}] ${what}…`);
+}
+progress('building the production web and Android exports (about two minutes)');
 const out = mkdtempSync(join(tmpdir(), 'bench-'));
 process.on('exit', () => rmSync(out, { recursive: true, force: true }));
 const build = join(out, 'web');
@@ -73,12 +80,14 @@ row(
 );
 
 // The phone's start: the Android export's JavaScript to its first card, beside a bare app.
+progress('the phone start under the stand-in host');
 printPhoneStart(await benchPhoneStart({ appBundle: androidJs.file, projectDir: root }));
 
 console.log(
   '\nFeed pipeline after the bytes arrived, medians (ranges); each step from a collected heap, its garbage collected',
 );
 console.log('(floor: JSON.parse(new TextDecoder().decode(bytes)); the ratio is that of each round’s two times)');
+progress('the feed pipeline, up to 100,000 records');
 const feed = await benchFeed();
 row('records', 'rounds', 'app', 'floor', 'app / floor', 'app per record', 'floor per record');
 row('---:', '---:', '---:', '---:', '---:', '---:', '---:');
@@ -111,10 +120,13 @@ row(
   sum(steps.floorDecode, steps.floorParse),
 );
 
+progress('the feed checker, up to 1,000,000 records');
 printFeedCheck(benchFeedCheck());
 
 console.log('\nIn Chromium at 360 by 740, production web export with the demo server, cold loads, medians (ranges)');
+progress('cold loads in Chromium in both network profiles, and the heap');
 const { firstCards, memory } = await benchBrowser({ build });
+progress('flings through 10,000 cards');
 const scroll = await benchScroll({ build });
 
 for (const [name, profile] of Object.entries(PROFILES)) {
@@ -172,6 +184,7 @@ row("the app's list (FlashList)", 'FlatList', 'FlashList / FlatList');
 row('---:', '---:', '---:');
 row(withRange(scroll.flashList, pct), withRange(scroll.flatList, pct), withRange(scroll.ratio, times));
 
+progress('opening a card and going back, 30 and 10,000 presets');
 const taps = await benchTaps({ build });
 console.log(
   `\nOpening the third card and going back, loopback, ${taps[0].taps.length} cold loads per catalogue size: ms from the tap to the first frame showing the page or the list again`,
@@ -201,6 +214,7 @@ row(
 );
 
 const reportDir = join(root, 'bench-reports/lighthouse', new Date().toISOString().replace(/[:.]/g, '-'));
+progress("Lighthouse's mobile run of each page");
 const vitals = await benchWebVitals({ build, reportDir });
 const lighthouseRuns = vitals.figures.app.score.n;
 console.log(
