@@ -52,6 +52,15 @@ test('a preset whose link is not http or https opens nothing', async ({ page, ap
   expect(opened).toEqual([]);
 });
 
+/** Where the tab bar's indicator (the accent-coloured bar) begins, in the page. */
+function indicatorLeft(): number | undefined {
+  const bar = Array.from(document.querySelectorAll('div')).find(
+    (element) =>
+      getComputedStyle(element).backgroundColor === 'rgb(64, 222, 171)' && element.getBoundingClientRect().height < 4,
+  );
+  return bar?.getBoundingClientRect().x;
+}
+
 test('the Tutorial tab lists the seven videos in order', DOCS, async ({ page, app, readmePicture }) => {
   await openApp(page, app);
   await page.getByRole('tab', { name: 'Tutorial' }).click();
@@ -67,8 +76,10 @@ test('the Tutorial tab lists the seven videos in order', DOCS, async ({ page, ap
     'Ef - Text Progress',
     'Ef - Count Up/Down',
   ]);
-  // The pages slide; the picture is taken once the tab has come to rest.
+  // The pages slide, and the tab's indicator with them; the picture is taken
+  // once both have come to rest (the indicator under the second half of the bar).
   await expect.poll(async () => (await names.first().boundingBox())?.x).toBe(0);
+  await expect.poll(() => page.evaluate(indicatorLeft)).toBe(240);
   await readmePicture('tutorial');
 });
 

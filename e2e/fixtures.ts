@@ -1,3 +1,4 @@
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { test as base, expect, type Page } from '@playwright/test';
@@ -86,7 +87,17 @@ export const test = base.extend<
   },
   readmePicture: async ({ page, picturesDir }, use) => {
     await use(async (name: string) => {
-      if (picturesDir) await page.screenshot({ path: join(picturesDir, `${name}.png`) });
+      if (!picturesDir) return;
+      // Taken once two shots in a row are the same: an indicator that is still
+      // sliding would otherwise change the committed picture from run to run.
+      let shot = await page.screenshot();
+      for (let tries = 0; ; tries += 1) {
+        const next = await page.screenshot();
+        if (next.equals(shot)) break;
+        if (tries === 50) throw new Error(`The page did not come to rest for the picture ${name}`);
+        shot = next;
+      }
+      writeFileSync(join(picturesDir, `${name}.png`), shot);
     });
   },
 });
