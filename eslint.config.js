@@ -16,6 +16,10 @@ const SERVICE_MODULES =
 // The same in esquery's regular expression syntax, where a slash ends the expression.
 const SERVICE_MODULE_PATTERN = `/${SERVICE_MODULES.replaceAll('/', '\\u002F')}/`;
 const BROWSER_GLOBALS = ['window', 'document', 'self'];
+// A fixed pause passes on a fast machine and fails on a busy one, and before a
+// check that nothing happened it passes without testing anything.
+const WAIT_MESSAGE =
+  'The browser tests wait for what they check (a locator, expect.poll, an event), never for a length of time.';
 
 module.exports = defineConfig([
   expoConfig,
@@ -67,10 +71,13 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.node },
   },
   {
-    // Playwright's fixtures hand values on through a function named `use`.
+    // Playwright's fixtures hand values on through a function named `use`, and the
+    // browser tests never pause for a time (WAIT_MESSAGE).
     files: ['e2e/**'],
     rules: {
       'react-hooks/rules-of-hooks': 'off',
+      'no-restricted-properties': ['error', { property: 'waitForTimeout', message: WAIT_MESSAGE }],
+      'no-restricted-globals': ['error', { name: 'setTimeout', message: WAIT_MESSAGE }],
     },
   },
   {

@@ -69,5 +69,9 @@ module.exports = {
     phone('ios', ['<rootDir>/test/**/*.test.ts?(x)', '<rootDir>/packages/*/test/**/*.test.ts?(x)']),
     phone('android', platformTests),
   ],
+  // A time limit guards against a hang; it must not decide a test. A file's first
+  // app render on a cold cache transforms the whole app, and these machines are
+  // shared (the waits inside a test: test/support/isolated.ts).
+  testTimeout: 120_000,
   watchman: false,
 };

@@ -20,6 +20,8 @@ export default defineConfig<Options>({
   forbidOnly: !!process.env.CI,
   reporter: [['list']],
   timeout: 60_000,
+  // A wait's limit guards against a hang; it must not decide a test on a busy machine.
+  expect: { timeout: 20_000 },
   use: {
     viewport: { width: 360, height: 740 },
     launchOptions: chromiumLaunchOptions(),

@@ -6,6 +6,27 @@ async function openApp(page: Page, app: string) {
   await expect(page.getByText('Lv Preset #{1}', { exact: true })).toBeVisible();
 }
 
+/** How far the catalogue list under the mouse (at 180, 400) is scrolled, and how far it can go. */
+function listScroll(page: Page): Promise<{ top: number; end: number }> {
+  return page.evaluate(() => {
+    let list = document.elementFromPoint(180, 400);
+    while (list && !/auto|scroll/.test(getComputedStyle(list).overflowY)) list = list.parentElement;
+    return { top: list!.scrollTop, end: list!.scrollHeight - list!.clientHeight };
+  });
+}
+
+/** Turns the mouse wheel over the list, and waits until the list has moved or is at its end that way. */
+async function wheel(page: Page, deltaY: number) {
+  const before = await listScroll(page);
+  await page.mouse.wheel(0, deltaY);
+  await expect
+    .poll(async () => {
+      const { top, end } = await listScroll(page);
+      return deltaY > 0 ? top > before.top || top >= end : top < before.top || top <= 0;
+    })
+    .toBe(true);
+}
+
 test(
   'the home page: 130-high rows, 100 by 100 pictures, the page colour',
   DOCS,
@@ -43,12 +64,25 @@ test(
 
 test('a preset whose link is not http or https opens nothing', async ({ page, app, context, demo }) => {
   demo.state.catalogue = [{ Link: 'mailto:someone@example.com', Img: `${demo.origin}/demo/images/1.png` }];
+  // Every tab the page asks for, as it asks: the browser's report of a new tab comes on its own time.
+  await page.addInitScript(() => {
+    const asked: unknown[] = [];
+    const open = window.open.bind(window);
+    Object.assign(window, { tabsAsked: asked });
+    window.open = (...args) => {
+      asked.push(args[0]);
+      return open(...args);
+    };
+  });
   await openApp(page, app);
   await card(page, 1).click();
   const opened: string[] = [];
   context.on('page', (p) => opened.push(p.url()));
+  // The tap ends in the line the app writes when it refuses a link.
+  const refused = page.waitForEvent('console', (message) => message.text().includes('Only http and https links'));
   await page.getByRole('button', { name: 'Import Preset' }).click();
-  await page.waitForTimeout(1000);
+  await refused;
+  expect(await page.evaluate(() => (window as unknown as { tabsAsked: unknown[] }).tabsAsked)).toEqual([]);
   expect(opened).toEqual([]);
 });
 
@@ -91,7 +125,8 @@ test(
     await page.getByRole('button', { name: 'Open menu' }).click();
     const version = page.getByText('v1.2.6', { exact: true });
     await expect(version).toBeVisible();
-    await page.waitForTimeout(500);
+    // The menu slides in from the left; it is measured once it has come to rest there.
+    await expect.poll(async () => (await menuPanel(page)).x).toBe(0);
     const panel = await menuPanel(page);
     expect(panel.width).toBe(240);
     const versionBox = await version.boundingBox();
@@ -131,11 +166,12 @@ test('an error answer gives the error view; Retry after the fix gives the cards,
 test('10,000 presets: the list reaches the last card with few cards mounted', async ({ page, app, demo }) => {
   demo.state.presets = 10_000;
   await openApp(page, app);
-  // Fling through the list with the mouse wheel until the last card shows.
+  // Fling through the list with the mouse wheel to its end.
   await page.mouse.move(180, 400);
-  for (let i = 0; i < 60 && !(await page.getByText('Lv Preset #{10000}', { exact: true }).isVisible()); i++) {
-    await page.mouse.wheel(0, 200_000);
-    await page.waitForTimeout(100);
+  for (let i = 0; i < 60; i++) {
+    const { top, end } = await listScroll(page);
+    if (top >= end) break;
+    await wheel(page, 200_000);
   }
   await expect(page.getByText('Lv Preset #{10000}', { exact: true })).toBeVisible();
   const mounted = await page.getByText(/^Lv Preset #\{\d+\}$/).count();
@@ -168,23 +204,27 @@ test('scrolling through reused rows shows every valid card; only a record with a
       const span = list!.getBoundingClientRect();
       return { titles: titles.map(({ n, top }) => ({ n, top })), top: span.top, bottom: span.bottom };
     });
-  const blankValidRows: number[] = [];
-  // Down and back up a few rows at a time, so that rows are reused on the way.
-  for (const step of [...Array<number>(25).fill(390), ...Array<number>(25).fill(-390)]) {
-    await page.mouse.wheel(0, step);
-    await page.waitForTimeout(100);
+  /** The valid records whose rows lie wholly in view and show no card. */
+  const blankValidRows = async () => {
     const { titles, top, bottom } = await rows();
     const shown = new Set(titles.map((title) => title.n));
     const reference = titles[0]!;
+    const blank: number[] = [];
     // Rows are 130 high and follow each other: every row wholly in view is accounted for.
     for (let k = -10; k <= 10; k++) {
       const n = reference.n + k;
       const rowTop = reference.top + 130 * k;
       const inView = rowTop >= top && rowTop + 130 <= bottom && n >= 1 && n <= 60;
-      if (inView && !broken.has(n) && !shown.has(n)) blankValidRows.push(n);
+      if (inView && !broken.has(n) && !shown.has(n)) blank.push(n);
     }
+    return blank;
+  };
+  // Down and back up a few rows at a time, so that rows are reused on the way;
+  // after each step the list draws the rows now in view.
+  for (const step of [...Array<number>(25).fill(390), ...Array<number>(25).fill(-390)]) {
+    await wheel(page, step);
+    await expect.poll(blankValidRows).toEqual([]);
   }
-  expect(blankValidRows).toEqual([]);
   // A valid card seen after the reuse still opens its page.
   await card(page, 3).click();
   await expect(page.getByRole('heading', { name: 'Import' })).toBeVisible();
@@ -194,6 +234,15 @@ test('a preview shown in the list and on the detail page is fetched once', async
   await openApp(page, app);
   await card(page, 2).click();
   await expect(page.getByRole('heading', { name: 'Import' })).toBeVisible();
-  await page.waitForTimeout(500);
+  // Both pictures drawn: a second fetch, if any, has reached the server by then.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        Array.from(document.images)
+          .filter((image) => image.src.endsWith('/demo/images/2.png'))
+          .map((image) => image.complete && image.naturalWidth > 0),
+      ),
+    )
+    .toEqual([true, true]);
   expect(demo.state.requests.get('/demo/images/2.png')).toBe(1);
 });

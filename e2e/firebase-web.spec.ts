@@ -7,6 +7,15 @@ test('with a Firebase web configuration, the remote settings start and their val
   page,
   firebaseApp,
 }) => {
+  // The page plays a phone that has a network, and the test answers Firebase's
+  // services below. On a machine with no network interface but loopback (a
+  // sandbox, a network namespace) Chromium reports itself offline, and the SDK then
+  // refuses before it sends anything (installations/app-offline); so the page is
+  // told it is online, whatever the host's interfaces. (Playwright's
+  // context.setOffline(false) sends nothing while the context was never offline.)
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => true });
+  });
   const asked: string[] = [];
   // Firebase's services, answered in the browser as they answer: an installation
   // with its token, then the remote settings' values.

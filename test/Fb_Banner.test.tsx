@@ -5,6 +5,7 @@ import type * as ReactNative from 'react-native';
 import type * as Ads from '../src/Platform/ads';
 import type * as BannerSlot from '../src/Widgets/Fb_Banner';
 import { freshProcess } from './support/isolated';
+import { settled } from './support/waits';
 
 const UNIT = 'ca-app-pub-0000000000000000/2222222222';
 
@@ -38,7 +39,7 @@ async function start(adsOn: boolean, unit = UNIT) {
 
 const render = (element: ReactElement) => rtl.render(element);
 const act = (work: () => void) => rtl.act(work);
-const settle = () => rtl.act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+const settle = () => rtl.act(settled);
 
 test('a slot makes one request, out of sight, and shows that same banner, 320 by 50, once it loads', async () => {
   const { ads, AdmobBanner, visibility } = await start(true);

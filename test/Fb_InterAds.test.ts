@@ -3,6 +3,7 @@ import type * as GoogleMobileAds from 'react-native-google-mobile-ads';
 import type * as Ads from '../src/Platform/ads';
 import type * as Interstitials from '../src/Widgets/Fb_InterAds';
 import { freshProcess } from './support/isolated';
+import { settled } from './support/waits';
 
 const UNIT = 'ca-app-pub-0000000000000000/1111111111';
 
@@ -30,7 +31,7 @@ async function start(adsOn: boolean, unit = UNIT) {
  * the ad module's methods run on the native-modules thread, after the call has
  * returned.
  */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const settle = settled;
 
 test('with ads off from the start nothing is ever requested or shown', async () => {
   const { ads, FbIntAds, showCalls } = await start(false);

@@ -2,6 +2,7 @@ import type * as WebAds from '../src/Platform/ads';
 import { adService } from '../src/Platform/ads';
 import { BANNER_SIZE, DEFAULT_AD_REQUEST } from '../src/Platform/adTypes';
 import { fakeAds } from './fakes/googleMobileAds';
+import { settled } from './support/waits';
 
 describe('on phones', () => {
   test('initialise yields the adapter statuses in the order the service gives them', async () => {
@@ -31,7 +32,7 @@ describe('on the web', () => {
     web.loadBanner(banner);
     const interstitial = { onLoaded: jest.fn(), onFailedToLoad: jest.fn() };
     web.loadInterstitial('unit', DEFAULT_AD_REQUEST, interstitial);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settled();
 
     expect(listener.onFailedToLoad).toHaveBeenCalledWith(
       banner,

@@ -1,8 +1,6 @@
 import { catalogue, renderApp } from './support/app';
+import { gate, settled } from './support/waits';
 import { TestHttpServer } from './support/httpServer';
-
-// A first render on a cold cache transforms the whole app, which can take a minute.
-jest.setTimeout(120_000);
 
 let server: TestHttpServer;
 beforeAll(async () => {
@@ -20,9 +18,11 @@ const selected = (app: App, tab: string) =>
 
 describe('catalogue list', () => {
   test('the app starts on the Home tab: progress, then the cards', async () => {
-    server.respond = () => ({ body: catalogue(3), delayMs: 50 });
+    const feed = gate();
+    server.respond = () => ({ body: catalogue(3), hold: feed.closed });
     const app = renderApp({ server });
     expect(await app.screen.findByLabelText('Loading')).toBeTruthy();
+    feed.open();
     expect(await app.screen.findByText('Lv Preset #{3}')).toBeTruthy();
     expect([selected(app, 'Home'), selected(app, 'Tutorial')]).toEqual([true, false]);
   });
@@ -32,11 +32,16 @@ describe('catalogue list', () => {
     const app = renderApp({ server });
     await app.screen.findByText(ERROR_TEXT);
 
-    server.respond = () => ({ body: catalogue(2), delayMs: 100 });
+    const feed = gate();
+    server.respond = () => ({ body: catalogue(2), hold: feed.closed });
+    const asked = server.requests.length;
     app.rtl.fireEvent.press(app.screen.getByText('Retry'));
+    // While the new download is under way, held at the server:
+    await app.rtl.waitFor(() => expect(server.requests).toHaveLength(asked + 1));
     expect(app.screen.getByText(ERROR_TEXT)).toBeTruthy();
     expect(app.screen.queryByLabelText('Loading')).toBeNull();
 
+    feed.open();
     expect(await app.screen.findByText('Lv Preset #{2}')).toBeTruthy();
     expect(app.screen.queryByText(ERROR_TEXT)).toBeNull();
   });
@@ -46,14 +51,22 @@ describe('catalogue list', () => {
     const app = renderApp({ server });
     await app.screen.findByText(ERROR_TEXT);
 
-    server.respond = () => ({ body: catalogue(5), delayMs: 300 });
+    const firstRetry = gate();
+    server.respond = () => ({ body: catalogue(5), hold: firstRetry.closed });
+    const asked = server.requests.length;
     app.rtl.fireEvent.press(app.screen.getByText('Retry'));
+    await app.rtl.waitFor(() => expect(server.requests).toHaveLength(asked + 1));
     server.respond = () => ({ body: catalogue(2) });
     app.rtl.fireEvent.press(app.screen.getByText('Retry'));
-
     await app.screen.findByText('Lv Preset #{2}');
-    await app.rtl.act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+
+    // The first tap's answer comes last; once the app has read it (it writes every
+    // feed it reads), nothing of it may show.
+    firstRetry.open();
+    await app.rtl.waitFor(() => expect(app.logs.of('print')).toContain(catalogue(5)));
+    await settled();
     expect(app.screen.queryByText('Lv Preset #{3}')).toBeNull();
+    expect(app.screen.getByText('Lv Preset #{2}')).toBeTruthy();
   });
 
   test('a card whose image address is not text is left out; the others work', async () => {
@@ -74,11 +87,14 @@ describe('catalogue list', () => {
 
 describe('interstitials', () => {
   test('the first showing of the cards shows the held ad and requests the next, once per process', async () => {
-    server.respond = () => ({ body: catalogue(3), delayMs: 50 });
+    // The cards come once the first ad is held.
+    const feed = gate();
+    server.respond = () => ({ body: catalogue(3), hold: feed.closed });
     const app = renderApp({ server, adsOn: true });
     await app.rtl.waitFor(() => expect(app.ads.interstitials).toHaveLength(1));
     app.rtl.act(() => app.ads.interstitials[0]!.loaded());
 
+    feed.open();
     await app.screen.findByText('Lv Preset #{1}');
     expect(app.ads.interstitials.map((ad) => ad.shows)).toEqual([1, 0]);
 
@@ -127,7 +143,7 @@ describe('detail page', () => {
     expect(app.screen.queryByText('Import Preset')).toBeNull();
     expect(selected(app, 'Home')).toBe(true);
     // A request would reach the native side after the call (on Android, on its own thread).
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settled();
     expect(app.ads.interstitials).toHaveLength(requests);
   });
 

@@ -10,9 +10,6 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
     .phoneLayout(jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout')),
 );
 
-// A first render on a cold cache transforms the whole app, which can take a minute.
-jest.setTimeout(120_000);
-
 let server: TestHttpServer;
 beforeAll(async () => {
   server = await TestHttpServer.start();
@@ -41,6 +38,12 @@ test('scrolling through reused rows shows every valid card; only the records wit
       .queryAllByText(/^Lv Preset #\{\d+\}$/)
       .map((node) => Number(/\d+/.exec(String(node.props.children))![0]));
 
+  /** The valid records whose rows lie at least partly in a list scrolled to `y`. */
+  const inView = (y: number) =>
+    Array.from({ length: COUNT }, (_, i) => i + 1).filter(
+      (n) => !BROKEN.has(n) && (n - 1) * ROW_HEIGHT < y + LIST_SIZE.height && n * ROW_HEIGHT > y,
+    );
+
   const seen = new Set(shownNow());
   const rendered = new Set<number>();
   for (let y = 0; y <= COUNT * ROW_HEIGHT; y += 400) {
@@ -51,7 +54,8 @@ test('scrolling through reused rows shows every valid card; only the records wit
         layoutMeasurement: LIST_SIZE,
       },
     });
-    await app.rtl.act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    // The list draws the rows for the new offset after the event, in passes of its own.
+    await app.rtl.waitFor(() => expect(shownNow()).toEqual(expect.arrayContaining(inView(y))));
     for (const n of shownNow()) seen.add(n);
     rendered.add(shownNow().length);
   }

@@ -1,9 +1,7 @@
 import type { ConsentScenario } from './fakes/googleMobileAds';
 import { catalogue, renderApp } from './support/app';
+import { settled } from './support/waits';
 import { TestHttpServer } from './support/httpServer';
-
-// A first render on a cold cache transforms the whole app, which can take a minute.
-jest.setTimeout(120_000);
 
 let server: TestHttpServer;
 beforeAll(async () => {
@@ -13,13 +11,16 @@ beforeAll(async () => {
 afterAll(() => server.stop());
 
 const AD_REQUESTS = ['interstitial request', 'banner request'];
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
 
-/** The app with ads on in the remote settings, run until its cards show and a detail page has opened. */
+/**
+ * The app with ads on in the remote settings, run until a detail page has opened
+ * and the ad service's start has ended, with what that start set off.
+ */
 async function run(consent: Partial<ConsentScenario>) {
   const app = renderApp({ server, adsOn: true, consent });
   await app.openCard('Lv Preset #{2}');
-  await app.rtl.act(settle);
+  await app.adServiceStarted;
+  await settled();
   return app;
 }
 
@@ -44,6 +45,10 @@ test.each<[string, Partial<ConsentScenario>, number]>([
   ],
 ])('%s', async (_title, consent, forms) => {
   const app = await run(consent);
+  await app.rtl.waitFor(() => {
+    expect(app.ads.interstitials.length).toBeGreaterThan(0);
+    expect(app.ads.bannerRequests.length).toBeGreaterThan(0);
+  });
   const firstRequest = app.ads.calls.findIndex((call) => AD_REQUESTS.includes(call));
   expect(firstRequest).toBeGreaterThan(0);
   // Nothing was requested before consent had been settled and the SDK started.
@@ -52,8 +57,6 @@ test.each<[string, Partial<ConsentScenario>, number]>([
     ...Array<string>(forms).fill('consent form'),
     'initialize',
   ]);
-  expect(app.ads.interstitials.length).toBeGreaterThan(0);
-  expect(app.ads.bannerRequests.length).toBeGreaterThan(0);
   expect(app.logs.of('print').filter((line) => FAILED.test(line))).toHaveLength(consent.updateFails ? 1 : 0);
   expect(app.ads.consent.choice).toBe(consent.answer ?? (consent.givenEarlier ? 'given' : undefined));
 });

@@ -10,9 +10,6 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
     .phoneLayout(jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout')),
 );
 
-// A first render on a cold cache transforms the whole app, which can take a minute.
-jest.setTimeout(120_000);
-
 let server: TestHttpServer;
 beforeAll(async () => {
   server = await TestHttpServer.start();

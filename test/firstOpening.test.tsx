@@ -1,9 +1,6 @@
 import { catalogue, renderApp } from './support/app';
 import { TestHttpServer } from './support/httpServer';
 
-// A first render on a cold cache transforms the whole app, which can take a minute.
-jest.setTimeout(120_000);
-
 let server: TestHttpServer;
 beforeAll(async () => {
   server = await TestHttpServer.start();

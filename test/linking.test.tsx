@@ -3,9 +3,7 @@ import { getStateFromPath } from '@react-navigation/native';
 import { linking } from '../src/navigation';
 import { catalogue, renderApp } from './support/app';
 import { TestHttpServer } from './support/httpServer';
-
-// A first render on a cold cache transforms the whole app, which can take a minute.
-jest.setTimeout(120_000);
+import { gate } from './support/waits';
 
 const config = linking.config!;
 
@@ -61,9 +59,20 @@ describe('opening the app at an address', () => {
   afterAll(() => server.stop());
 
   test("a preset's deep link opens its page once the catalogue is in, with one download", async () => {
-    server.respond = () => ({ body: catalogue(30), delayMs: 50 });
+    const feed = gate();
+    server.respond = () => ({ body: catalogue(30), hold: feed.closed });
     const before = server.requests.length;
     const app = renderApp({ server, startUrl: 'presetforlumivex://preset/3' });
+    // The page is there before its record is.
+    await app.rtl.waitFor(() =>
+      expect(app.navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([
+        'ForBeginner',
+        'ViewScreen',
+      ]),
+    );
+    expect(app.screen.queryByText('Import Preset')).toBeNull();
+
+    feed.open();
     expect(await app.screen.findByText('Import Preset')).toBeTruthy();
     expect(app.screen.getAllByText('Lv Preset #{3}').length).toBeGreaterThan(0);
     expect(server.requests.length - before).toBe(1);

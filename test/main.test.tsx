@@ -8,9 +8,14 @@ import { theme } from '../src/theme/theme';
 import { catalogue } from './support/app';
 import { TestHttpServer } from './support/httpServer';
 import { freshProcess } from './support/isolated';
+import { gate, settled } from './support/waits';
 
-// Loading the app on a cold cache transforms all of it, which can take a minute.
-jest.setTimeout(120_000);
+let server: TestHttpServer;
+beforeAll(async () => {
+  server = await TestHttpServer.start();
+  server.respond = () => ({ body: catalogue(3) });
+});
+afterAll(() => server.stop());
 
 /**
  * A new process as a phone starts it: `boot` evaluates the entry module, as the
@@ -18,6 +23,8 @@ jest.setTimeout(120_000);
  * as "main". What start-up does is written into `events`.
  */
 function startUp() {
+  // The home page downloads the catalogue, from this file's server.
+  process.env.EXPO_PUBLIC_DRIVE_API_URL = server.origin;
   const events: string[] = [];
   const registered = new Map<string, ComponentType>();
   const app = freshProcess(() => {
@@ -46,16 +53,10 @@ function startUp() {
       flatten: (require('react-native') as typeof ReactNative).StyleSheet.flatten,
     };
   });
+  // Loading the app's modules installs the platform's fetch; the catalogue comes over real HTTP.
+  globalThis.fetch = globalThis.nodeFetch;
   return { ...app, events, registered };
 }
-
-function gate() {
-  let open!: () => void;
-  const closed = new Promise<void>((resolve) => (open = resolve));
-  return { closed, open };
-}
-
-const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 test('the root is registered while the bundle is evaluated; the screens are built only after start-up', async () => {
   const app = startUp();
@@ -75,7 +76,7 @@ test('the root is registered while the bundle is evaluated; the screens are buil
   expect(pageColoured.length).toBeGreaterThan(0);
   expect(app.rtl.screen.queryByRole('tab', { name: 'Home' })).toBeNull();
 
-  await app.rtl.act(settle);
+  await app.rtl.act(settled);
   expect(app.events).toEqual([]);
   expect(app.ads.initializeCalls).toBe(0);
   // Only Firebase's start has been asked for, and it has not gone to the service.
@@ -84,13 +85,14 @@ test('the root is registered while the bundle is evaluated; the screens are buil
 
   await app.rtl.act(async () => {
     firebase.open();
-    await settle();
+    await settled();
   });
   expect(app.ads.initializeCalls).toBe(1);
   expect(app.firebase.client.calls[1]).toBe('setConfigSettings');
   expect(app.firebase.client.calls).not.toContain('onConfigUpdate');
   expect(app.events).toEqual(['status bar #0E0E16', 'home page']);
   expect(app.rtl.screen.getByRole('tab', { name: 'Home' })).toBeTruthy();
+  expect(await app.rtl.screen.findByText('Lv Preset #{3}')).toBeTruthy();
 
   // Start-up runs once per process.
   await app.main();
@@ -116,7 +118,7 @@ test.each([
   const app = startUp();
   app.ads.adapterStatuses = statuses;
   await app.main();
-  await settle();
+  await settled();
   expect(app.logs.of('debugPrint')).toEqual(lines);
 });
 
@@ -127,17 +129,8 @@ test('the theme is Material 3 with the scheme generated from teal 500', () => {
 });
 
 describe('a first run whose remote-settings fetch never gets an answer', () => {
-  let server: TestHttpServer;
-  beforeAll(async () => {
-    server = await TestHttpServer.start();
-  });
-  afterAll(() => server.stop());
-
   test('shows the home page and the cards, and the first screen requests its ads', async () => {
-    server.respond = () => ({ body: catalogue(3) });
-    process.env.EXPO_PUBLIC_DRIVE_API_URL = server.origin;
     const app = startUp();
-    globalThis.fetch = globalThis.nodeFetch;
     // Ads were on in an earlier run, so the first screen asks for both kinds.
     app.firebase.reset({
       Admob_Show: 'true',

@@ -6,9 +6,6 @@ import { palette } from '../src/theme/palette';
 import { catalogue, renderApp } from './support/app';
 import { TestHttpServer } from './support/httpServer';
 
-// A first render on a cold cache transforms the whole app, which can take a minute.
-jest.setTimeout(120_000);
-
 let server: TestHttpServer;
 beforeAll(async () => {
   server = await TestHttpServer.start();

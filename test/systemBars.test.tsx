@@ -7,9 +7,6 @@ import { TestHttpServer } from './support/httpServer';
 import { hostType, loadLayoutEngine } from './support/layout';
 import { eachScreen, underBars } from './support/systemBars';
 
-// A first render on a cold cache transforms the whole app, which can take a minute.
-jest.setTimeout(120_000);
-
 let server: TestHttpServer;
 beforeAll(async () => {
   await loadLayoutEngine();

@@ -65,7 +65,9 @@ export function renderApp({
   // React's act() checks are for tests that drive every update themselves.
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
   // As start-up does: the ad service starts (consent first) without being waited for.
-  void app.adService.initialize();
+  // Its end is the moment after which consent allows no new turn: the loads that
+  // waited for it have been started or dropped.
+  const adServiceStarted = app.adService.initialize();
   const { App } = app;
   const view = app.rtl.render(<App />);
   const screen = app.rtl.screen;
@@ -82,7 +84,7 @@ export function renderApp({
   };
   /** What the app's own back button does. */
   const goBack = () => app.rtl.act(() => app.navigationRef.goBack());
-  return { ...app, view, screen, loaded, openCard, goBack };
+  return { ...app, view, screen, loaded, openCard, goBack, adServiceStarted };
 }
 
 /** A catalogue of `count` presets, as the feed serves it. */

@@ -9,6 +9,8 @@ export interface CannedResponse {
   body: string | Uint8Array;
   /** Holds the answer back this long. */
   delayMs?: number;
+  /** Holds the answer back until this settles: the test decides when it goes. */
+  hold?: Promise<unknown>;
   /** Sends the headers and this many bytes of the body, then nothing more, keeping the connection open. */
   stallAfter?: number;
   /** Sends the body in this many pieces, one every `everyMs`. */
@@ -129,7 +131,8 @@ export class TestHttpServer {
         headers['Content-Type'] = canned.contentType ?? 'application/json; charset=UTF-8';
       }
       if (canned.contentLength !== undefined) headers['Content-Length'] = String(canned.contentLength);
-      if (canned.delayMs) setTimeout(() => send(response, canned, headers), canned.delayMs);
+      if (canned.hold) void canned.hold.then(() => send(response, canned, headers));
+      else if (canned.delayMs) setTimeout(() => send(response, canned, headers), canned.delayMs);
       else send(response, canned, headers);
     });
   }

@@ -5,6 +5,7 @@ import type * as Firebase from '../fakes/firebase';
 import type * as Linking from '../fakes/linking';
 import type * as MobileAds from '../fakes/googleMobileAds';
 import type * as WebBrowser from '../fakes/webBrowser';
+import { settled } from './waits';
 
 /**
  * Runs `load` on an emptied module registry: everything it requires is new, mocks
@@ -19,8 +20,8 @@ export function isolated<T>(load: () => T): T {
 const renderers: (typeof Rtl)[] = [];
 afterEach(async () => {
   for (const rtl of renderers.splice(0)) {
-    // Let answers still on their way (a feed, a font) land before unmounting.
-    await rtl.act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    // Let the work that the test's last events set off finish before unmounting.
+    await rtl.act(settled);
     rtl.cleanup();
   }
 });
@@ -34,10 +35,11 @@ afterEach(async () => {
 export function freshProcess<T>(loadApp: () => T) {
   return isolated(() => {
     const rtl = require('@testing-library/react-native/pure') as typeof Rtl;
-    // Generous waits: these machines are shared, and a first render transforms a lot.
-    rtl.configure({ asyncUtilTimeout: 5000 });
+    // A wait is a guard against a hang, not a measure of speed: these machines are
+    // shared, and a part first shown on a cold cache is transformed while a test waits.
+    rtl.configure({ asyncUtilTimeout: 30_000 });
     renderers.push(rtl);
-    return {
+    const fresh = {
       rtl,
       firebase: (require('../fakes/firebase') as typeof Firebase).fakeFirebase,
       ads: (require('../fakes/googleMobileAds') as typeof MobileAds).fakeAds,
@@ -46,5 +48,13 @@ export function freshProcess<T>(loadApp: () => T) {
       logs: (require('../../src/log') as typeof Log).captureLogs(),
       ...loadApp(),
     };
+    // The platform's fetch that loading the app installs (expo/fetch, over jest-expo's
+    // stub of its native module) gives a response whose body never comes, and a
+    // catalogue load through it would keep its stall timer running long after the
+    // test, holding the Jest worker open (the worker "failed to exit gracefully"). A
+    // test that shows the catalogue serves it from a TestHttpServer over Node's fetch
+    // (support/app.tsx); any other request fails at once.
+    globalThis.fetch = () => Promise.reject(new TypeError('This test serves nothing: start a TestHttpServer'));
+    return fresh;
   });
 }

@@ -58,3 +58,40 @@ describe('outside services are reached only from src/Platform/', () => {
     assert.deepEqual(await boundaryErrors('e2e/example.spec.ts', code), []);
   });
 });
+
+describe('the browser tests wait for what they check, not for a time', () => {
+  /** The lines of `code` in a browser test that the rule refuses. */
+  async function pauses(code) {
+    const [result] = await eslint.lintText(`${code}\nexport {};\n`, { filePath: resolve(root, 'e2e/example.spec.ts') });
+    return result.messages.filter((m) => /never for a length of time/.test(m.message)).map((m) => m.line);
+  }
+
+  for (const line of [
+    'await page.waitForTimeout(500);',
+    'await popup.mainFrame().waitForTimeout(100);',
+    'await new Promise((resolve) => setTimeout(resolve, 1000));',
+  ]) {
+    test(`refused: ${line}`, async () => {
+      assert.deepEqual(await pauses(line), [1]);
+    });
+  }
+
+  test('waits on a locator, a poll or an event are taken', async () => {
+    const code = [
+      "await expect(page.getByText('v1.2.6')).toBeVisible();",
+      'await expect.poll(() => page.evaluate(() => scrollY)).toBe(0);',
+      "await page.waitForEvent('console');",
+    ].join('\n');
+    assert.deepEqual(await pauses(code), []);
+  });
+
+  test('the app and its Jest tests are not held to it', async () => {
+    const [result] = await eslint.lintText('setTimeout(() => {}, 0);\nexport {};\n', {
+      filePath: resolve(root, 'test/example.test.ts'),
+    });
+    assert.deepEqual(
+      result.messages.filter((m) => /never for a length of time/.test(m.message)),
+      [],
+    );
+  });
+});
