@@ -1,30 +1,9 @@
-import { card, colourAt, DOCS, expect, menuPanel, test, type Page } from './fixtures';
+import { card, colourAt, DOCS, expect, menuPanel, test, wheelList, type Page } from './fixtures';
 
 /** Opens the app and waits for its first card. */
 async function openApp(page: Page, app: string) {
   await page.goto(app);
   await expect(page.getByText('Lv Preset #{1}', { exact: true })).toBeVisible();
-}
-
-/** How far the catalogue list under the mouse (at 180, 400) is scrolled, and how far it can go. */
-function listScroll(page: Page): Promise<{ top: number; end: number }> {
-  return page.evaluate(() => {
-    let list = document.elementFromPoint(180, 400);
-    while (list && !/auto|scroll/.test(getComputedStyle(list).overflowY)) list = list.parentElement;
-    return { top: list!.scrollTop, end: list!.scrollHeight - list!.clientHeight };
-  });
-}
-
-/** Turns the mouse wheel over the list, and waits until the list has moved or is at its end that way. */
-async function wheel(page: Page, deltaY: number) {
-  const before = await listScroll(page);
-  await page.mouse.wheel(0, deltaY);
-  await expect
-    .poll(async () => {
-      const { top, end } = await listScroll(page);
-      return deltaY > 0 ? top > before.top || top >= end : top < before.top || top <= 0;
-    })
-    .toBe(true);
 }
 
 test(
@@ -167,12 +146,7 @@ test('10,000 presets: the list reaches the last card with few cards mounted', as
   demo.state.presets = 10_000;
   await openApp(page, app);
   // Fling through the list with the mouse wheel to its end.
-  await page.mouse.move(180, 400);
-  for (let i = 0; i < 60; i++) {
-    const { top, end } = await listScroll(page);
-    if (top >= end) break;
-    await wheel(page, 200_000);
-  }
+  for (let i = 0; i < 60 && (await wheelList(page, 200_000)); i++);
   await expect(page.getByText('Lv Preset #{10000}', { exact: true })).toBeVisible();
   const mounted = await page.getByText(/^Lv Preset #\{\d+\}$/).count();
   expect(mounted).toBeLessThan(100);
@@ -189,7 +163,6 @@ test('scrolling through reused rows shows every valid card; only a record with a
     Img: broken.has(i + 1) ? 5 : `${demo.origin}/demo/images/${i + 1}.png`,
   }));
   await openApp(page, app);
-  await page.mouse.move(180, 400);
   /** The cards on screen, with where their rows begin, and the list's visible span. */
   const rows = () =>
     page.evaluate(() => {
@@ -222,7 +195,7 @@ test('scrolling through reused rows shows every valid card; only a record with a
   // Down and back up a few rows at a time, so that rows are reused on the way;
   // after each step the list draws the rows now in view.
   for (const step of [...Array<number>(25).fill(390), ...Array<number>(25).fill(-390)]) {
-    await wheel(page, step);
+    await wheelList(page, step);
     await expect.poll(blankValidRows).toEqual([]);
   }
   // A valid card seen after the reuse still opens its page.

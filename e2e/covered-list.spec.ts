@@ -1,4 +1,4 @@
-import { card, expect, test, type Page } from './fixtures';
+import { card, expect, test, wheelList, type Page } from './fixtures';
 
 /**
  * The catalogue's cards in the document, shown or not: the list's rows, each a
@@ -33,8 +33,7 @@ test('a long catalogue under a detail page keeps the cards it had, open and afte
   await page.goto(app);
   await expect(card(page, 1)).toBeVisible();
   // Scrolled some way down, so that Back must also bring the list back where it was.
-  await page.mouse.move(180, 400);
-  while (!(await card(page, 40).isVisible())) await page.mouse.wheel(0, 400);
+  while (!(await card(page, 40).isVisible())) await wheelList(page, 400);
   await settled(page);
   const before = await cardsInDocument(page);
   expect(before).toBeGreaterThan(5);

@@ -110,6 +110,40 @@ export const DOCS = { tag: '@docs' };
 /** The catalogue card titled with the preset number `n`. */
 export const card = (page: Page, n: number) => page.getByRole('button', { name: new RegExp(`^Lv Preset #\\{${n}\\}`) });
 
+/** Where the tests hold the mouse to turn the wheel over the catalogue list. */
+const OVER_THE_LIST = { x: 180, y: 400 };
+
+/**
+ * Turns the mouse wheel over the catalogue list, and waits until the list has
+ * come to rest (its scrollend event): a wheel's scroll goes on after the wheel
+ * event, and a step taken meanwhile would find the list still moving. Answers
+ * false, and turns nothing, when the list is already at its end that way.
+ */
+export async function wheelList(page: Page, deltaY: number): Promise<boolean> {
+  await page.mouse.move(OVER_THE_LIST.x, OVER_THE_LIST.y);
+  const moves = await page.evaluate(
+    ({ x, y, down }) => {
+      let list = document.elementFromPoint(x, y);
+      while (list && !/auto|scroll/.test(getComputedStyle(list).overflowY)) list = list.parentElement;
+      if (!list) throw new Error('No scrolling list under the mouse');
+      const room = down ? list.scrollHeight - list.clientHeight - list.scrollTop : list.scrollTop;
+      if (room < 1) return false;
+      const target = list;
+      Object.assign(window, {
+        listAtRest: new Promise<void>((resolve) =>
+          target.addEventListener('scrollend', () => resolve(), { once: true }),
+        ),
+      });
+      return true;
+    },
+    { ...OVER_THE_LIST, down: deltaY > 0 },
+  );
+  if (!moves) return false;
+  await page.mouse.wheel(0, deltaY);
+  await page.evaluate(() => (window as unknown as { listAtRest: Promise<void> }).listAtRest);
+  return true;
+}
+
 /** The background colour that shows at a point of the page. */
 export function colourAt(page: Page, x: number, y: number): Promise<string> {
   return page.evaluate(
