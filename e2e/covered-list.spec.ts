@@ -50,6 +50,34 @@ test('a long catalogue under a detail page keeps the cards it had, open and afte
   expect(await cardsInDocument(page), 'cards in the document after Back').toBeLessThanOrEqual(before);
 });
 
+test('a card tapped as the list comes to rest, then the browser Back at once: the list draws the cards where it stands', async ({
+  page,
+  app,
+}) => {
+  // The page's timers run on a clock the test moves, so that what the list is
+  // told after a scroll comes in one order with the taps: the scroll view
+  // reports where it ended 100 ms after the last scroll, by then under the
+  // detail page, and the list settles its window 100 ms after that report.
+  await page.clock.install();
+  await page.goto(app);
+  await expect(card(page, 1)).toBeVisible();
+  await page.clock.pauseAt(Date.now() + 1_000);
+  await page.mouse.move(180, 400);
+  await page.mouse.wheel(0, 3_000);
+  await expect(card(page, 25)).toBeInViewport();
+
+  await card(page, 25).click();
+  await expect(page.getByRole('button', { name: 'Import Preset' })).toBeVisible();
+  await page.clock.runFor(150);
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Import Preset' })).toBeHidden();
+  await page.clock.runFor(200);
+  await page.clock.resume();
+
+  await settled(page);
+  await expect(card(page, 25), 'the card tapped, after Back').toBeInViewport();
+});
+
 test('a detail page opened from its address builds no more of the list under it than a screenful', async ({
   page,
   app,

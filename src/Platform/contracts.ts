@@ -6,8 +6,8 @@
  * the web twins (tsconfig.json) and again against the phone twins
  * (tsconfig.native.json), as each bundler resolves them.
  */
-import type { ComponentType, ReactNode } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import type { ComponentType, ReactElement, ReactNode } from 'react';
+import type { ScrollViewProps, StyleProp, ViewStyle } from 'react-native';
 
 /** browserTab.native.ts (a Custom Tab on Android) and browserTab.ts (a new browser tab). */
 export interface BrowserTabModule {
@@ -36,6 +36,8 @@ export interface GestureRootModule {
 export interface CoveredScreenModule {
   /** The content of a stack screen, kept from rendering and measuring while another page covers it. */
   readonly PausedWhileCovered: ComponentType<{ children: ReactNode }>;
+  /** The scroll view for a list held in PausedWhileCovered, or undefined for the list's own. */
+  readonly coverableScrollView: ((props: ScrollViewProps) => ReactElement) | undefined;
 }
 
 /** The Remote Config client of the default app, as the app uses it. */

@@ -9,3 +9,6 @@
 import type { CoveredScreenModule } from './contracts';
 
 export const PausedWhileCovered: CoveredScreenModule['PausedWhileCovered'] = ({ children }) => children;
+
+/** The list's own scroll view: a covered list on a phone keeps its layout, and its scroll reports are true. */
+export const coverableScrollView: CoveredScreenModule['coverableScrollView'] = undefined;

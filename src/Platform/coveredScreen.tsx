@@ -10,6 +10,7 @@
  */
 import { useIsFocused } from '@react-navigation/native';
 import { Activity } from 'react';
+import { type NativeScrollEvent, type NativeSyntheticEvent, ScrollView } from 'react-native';
 
 import type { CoveredScreenModule } from './contracts';
 
@@ -18,3 +19,28 @@ export const PausedWhileCovered: CoveredScreenModule['PausedWhileCovered'] = ({ 
   // is put aside before the browser lays out the hidden screen.
   return <Activity mode={useIsFocused() ? 'visible' : 'hidden'}>{children}</Activity>;
 };
+
+/** Whether the scroll view that sent `event` is laid out: a hidden one measures 0 by 0. */
+function isShown({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>): boolean {
+  return nativeEvent.layoutMeasurement.width > 0 || nativeEvent.layoutMeasurement.height > 0;
+}
+
+/**
+ * A list's scroll view that tells the list nothing while it is hidden. The
+ * scroll view reports where it came to rest 100 ms after the last scroll,
+ * reading the element's offsets then; a card tapped within that time has its
+ * page over the list by then, and the hidden element reads offset 0. The list
+ * takes that for a scroll to the top and, shown again by Back, draws its first
+ * rows where the user had scrolled to, leaving the screen empty.
+ */
+export const coverableScrollView: CoveredScreenModule['coverableScrollView'] = ({ onScroll, ...props }) => (
+  <ScrollView
+    {...props}
+    onScroll={
+      onScroll &&
+      ((event) => {
+        if (isShown(event)) onScroll(event);
+      })
+    }
+  />
+);

@@ -10,7 +10,7 @@ import { useAsyncScope, useWatch } from '../Helper/asyncStore';
 import type { DataModel } from '../Model/data_model';
 import { prefetchLaterParts } from '../laterParts';
 import type { RootStackParams } from '../navigation';
-import { PausedWhileCovered } from '../Platform/coveredScreen';
+import { coverableScrollView, PausedWhileCovered } from '../Platform/coveredScreen';
 import { palette } from '../theme/palette';
 import { FbIntAds } from './Fb_InterAds';
 import { PRESET_CARD_HEIGHT, PresetCard } from './PresetCard';
@@ -111,6 +111,7 @@ function CatalogueList({ records }: { records: readonly DataModel[] }) {
         keyExtractor={(_, index) => String(index)}
         contentContainerStyle={styles.listInset}
         style={styles.list}
+        renderScrollComponent={coverableScrollView}
       />
     </PausedWhileCovered>
   );
