@@ -50,6 +50,22 @@ test('a long catalogue under a detail page keeps the cards it had, open and afte
   expect(await cardsInDocument(page), 'cards in the document after Back').toBeLessThanOrEqual(before);
 });
 
+test('the list draws its rows as it scrolls, not only where a scroll ends', async ({ page, app }) => {
+  // The page's timers run on a clock the test moves: the scroll view counts a
+  // scroll as ended 100 ms after its last event, and the wheel turns here come
+  // 20 ms apart, so the whole way down is one scroll.
+  await page.clock.install();
+  await page.goto(app);
+  await expect(card(page, 1)).toBeVisible();
+  await page.clock.pauseAt(Date.now() + 1_000);
+  for (let turn = 0; turn < 13; turn += 1) {
+    await wheelList(page, 400);
+    await page.clock.runFor(20);
+  }
+  await expect(card(page, 40), 'a card 5,200 px down, the scroll not yet ended').toBeInViewport();
+  await page.clock.resume();
+});
+
 test('a card tapped as the list comes to rest, then the browser Back at once: the list draws the cards where it stands', async ({
   page,
   app,

@@ -10,7 +10,7 @@
  */
 import { useIsFocused } from '@react-navigation/native';
 import { Activity } from 'react';
-import { type NativeScrollEvent, type NativeSyntheticEvent, ScrollView } from 'react-native';
+import { Animated, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import type { CoveredScreenModule } from './contracts';
 
@@ -34,7 +34,9 @@ function isShown({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>): bool
  * rows where the user had scrolled to, leaving the screen empty.
  */
 export const coverableScrollView: CoveredScreenModule['coverableScrollView'] = ({ onScroll, ...props }) => (
-  <ScrollView
+  // The list's own scroll view is this one: it asks for every scroll event, where
+  // a plain ScrollView reports only where a scroll starts and ends.
+  <Animated.ScrollView
     {...props}
     onScroll={
       onScroll &&
