@@ -126,7 +126,11 @@ export class TestHttpServer {
         if (--this.inFlight === 0) for (const resolve of this.idleWaiters.splice(0)) resolve();
       });
       const canned = this.respond(request);
-      const headers: Record<string, string> = { ...canned.headers };
+      // One request per connection: a client that reuses an idle connection can
+      // pick it just as the server's keep-alive timeout (5 s) closes it, and gets
+      // a reset (ECONNRESET) for a request the server never saw; on a busy
+      // machine that happened between the tests of one file.
+      const headers: Record<string, string> = { Connection: 'close', ...canned.headers };
       if (canned.contentType !== null) {
         headers['Content-Type'] = canned.contentType ?? 'application/json; charset=UTF-8';
       }
