@@ -50,14 +50,18 @@ test('a long catalogue under a detail page keeps the cards it had, open and afte
   expect(await cardsInDocument(page), 'cards in the document after Back').toBeLessThanOrEqual(before);
 });
 
-test('the list draws its rows as it scrolls, not only where a scroll ends', async ({ page, app }) => {
-  // The page's timers run on a clock the test moves: the scroll view counts a
-  // scroll as ended 100 ms after its last event, and the wheel turns here come
-  // 20 ms apart, so the whole way down is one scroll.
+/** Opens the app with the page's timers on a clock that stands still once the first card shows; the test moves it. */
+async function openOnAStoppedClock(page: Page, app: string): Promise<void> {
   await page.clock.install();
   await page.goto(app);
   await expect(card(page, 1)).toBeVisible();
   await page.clock.pauseAt(Date.now() + 1_000);
+}
+
+test('the list draws its rows as it scrolls, not only where a scroll ends', async ({ page, app }) => {
+  // The scroll view counts a scroll as ended 100 ms after its last event, and the
+  // wheel turns here come 20 ms apart, so the whole way down is one scroll.
+  await openOnAStoppedClock(page, app);
   for (let turn = 0; turn < 13; turn += 1) {
     await wheelList(page, 400);
     await page.clock.runFor(20);
@@ -70,16 +74,12 @@ test('a card tapped as the list comes to rest, then the browser Back at once: th
   page,
   app,
 }) => {
-  // The page's timers run on a clock the test moves, so that what the list is
-  // told after a scroll comes in one order with the taps: the scroll view
-  // reports where it ended 100 ms after the last scroll, by then under the
-  // detail page, and the list settles its window 100 ms after that report.
-  await page.clock.install();
-  await page.goto(app);
-  await expect(card(page, 1)).toBeVisible();
-  await page.clock.pauseAt(Date.now() + 1_000);
-  await page.mouse.move(180, 400);
-  await page.mouse.wheel(0, 3_000);
+  // On the stopped clock what the list is told after a scroll comes in one order
+  // with the taps: the scroll view reports where it ended 100 ms after the last
+  // scroll, by then under the detail page, and the list settles its window
+  // 100 ms after that report.
+  await openOnAStoppedClock(page, app);
+  await wheelList(page, 3_000);
   await expect(card(page, 25)).toBeInViewport();
 
   await card(page, 25).click();
