@@ -66,6 +66,27 @@ module.exports = defineConfig([
     },
   },
   {
+    // Every package a file imports is declared in package.json, and the app's own
+    // code imports only runtime dependencies. The other side, runtime dependencies
+    // that only tests and tools reach, is tools/checks/dependency-sections.mjs's.
+    rules: {
+      'import/no-extraneous-dependencies': ['error', { devDependencies: true, packageDir: __dirname }],
+    },
+  },
+  {
+    files: ['src/**', 'index.ts'],
+    rules: {
+      'import/no-extraneous-dependencies': ['error', { devDependencies: false, packageDir: __dirname }],
+    },
+  },
+  {
+    // A package of its own declares what it imports in its own package.json.
+    files: ['packages/**'],
+    rules: {
+      'import/no-extraneous-dependencies': ['error', { devDependencies: true }],
+    },
+  },
+  {
     // Build, test and benchmark scripts, and the tools' configuration, run on Node.
     files: ['tools/**', 'packages/**', 'e2e/**', '*.config.*'],
     languageOptions: { globals: globals.node },

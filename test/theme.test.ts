@@ -1,6 +1,6 @@
 import tealScheme from '../src/theme/teal-scheme.json';
 import { palette } from '../src/theme/palette';
-import { colorSchemeFromSeed } from '../src/theme/seedScheme';
+import { colorSchemeFromSeed } from './support/seedScheme';
 import { theme } from '../src/theme/theme';
 
 // The scheme is written out so that the colour library stays out of the bundles.

@@ -1,19 +1,18 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { Component, type ReactNode, useCallback, useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Button, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { Button, Text, useTheme } from 'react-native-paper';
 
 import { catalogueProvider } from '../Data/catalogue';
 import { useAsyncScope, useWatch } from '../Helper/asyncStore';
 import type { DataModel } from '../Model/data_model';
 import { prefetchLaterParts } from '../laterParts';
 import type { RootStackParams } from '../navigation';
-import { coverableScrollView, PausedWhileCovered } from '../Platform/coveredScreen';
+import { PausedWhileCovered } from '../Platform/coveredScreen';
 import { palette } from '../theme/palette';
 import { FbIntAds } from './Fb_InterAds';
-import { PRESET_CARD_HEIGHT, PresetCard } from './PresetCard';
+import { CatalogueList } from './CatalogueList';
 
 /** Set the first time the catalogue's cards show; the first interstitial goes with it. */
 let firstAdShown = false;
@@ -46,35 +45,8 @@ function ErrorView({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-/**
- * Keeps a card that cannot be built from taking its neighbours down with it.
- * The list reuses a row for another record as it scrolls, so a failure is kept
- * only for the record that failed.
- */
-class ItemBoundary extends Component<
-  { record: DataModel; children: ReactNode },
-  { failed: boolean; record: DataModel }
-> {
-  override state = { failed: false, record: this.props.record };
-
-  static getDerivedStateFromProps(props: { record: DataModel }, state: { record: DataModel }) {
-    return props.record === state.record ? null : { failed: false, record: props.record };
-  }
-
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: unknown) {
-    console.error(error);
-  }
-
-  override render() {
-    return this.state.failed ? <View style={styles.brokenItem} /> : this.props.children;
-  }
-}
-
-function CatalogueList({ records }: { records: readonly DataModel[] }) {
+/** The catalogue's cards: a card opens its detail page, over the list. */
+function CatalogueScreen({ records }: { records: readonly DataModel[] }) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParams>>();
 
   useEffect(() => {
@@ -86,33 +58,15 @@ function CatalogueList({ records }: { records: readonly DataModel[] }) {
     prefetchLaterParts();
   }, []);
 
-  const renderItem: ListRenderItem<DataModel> = useCallback(
-    ({ item, index }) => (
-      <ItemBoundary record={item}>
-        <TouchableRipple
-          accessibilityRole="button"
-          onPress={() => navigation.push('ViewScreen', { position: index, fromCard: true })}
-        >
-          <PresetCard preset={item} position={index} />
-        </TouchableRipple>
-      </ItemBoundary>
-    ),
+  const open = useCallback(
+    (position: number) => navigation.push('ViewScreen', { position, fromCard: true }),
     [navigation],
   );
 
-  // FlashList recycles the card views as they scroll by; in a fling through a
-  // long catalogue it dropped fewer frames than FlatList in every run (npm run bench).
   // A detail page over the list must leave it with the rows it has.
   return (
     <PausedWhileCovered>
-      <FlashList
-        data={records}
-        renderItem={renderItem}
-        keyExtractor={(_, index) => String(index)}
-        contentContainerStyle={styles.listInset}
-        style={styles.list}
-        renderScrollComponent={coverableScrollView}
-      />
+      <CatalogueList records={records} onOpen={open} />
     </PausedWhileCovered>
   );
 }
@@ -123,7 +77,7 @@ export function Home() {
   const scope = useAsyncScope();
   if (value.kind === 'loading') return <LoadingView />;
   if (value.kind === 'error') return <ErrorView onRetry={() => scope.refresh(Home.provider)} />;
-  return <CatalogueList records={value.data} />;
+  return <CatalogueScreen records={value.data} />;
 }
 
 Home.provider = catalogueProvider;
@@ -133,7 +87,4 @@ const styles = StyleSheet.create({
   errorText: { color: palette.white70 },
   gap: { height: 20 },
   retry: { borderRadius: 16 },
-  list: { flex: 1 },
-  listInset: { paddingTop: 5 },
-  brokenItem: { height: PRESET_CARD_HEIGHT },
 });

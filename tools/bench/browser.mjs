@@ -10,8 +10,7 @@
  * the page's CPU fourfold, and the pages are served gzipped as a host serves
  * them.
  */
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { chromium } from '@playwright/test';
@@ -20,6 +19,7 @@ import { initialScriptPaths } from '../checks/bundle-size.mjs';
 import { chromiumLaunchOptions } from '../checks/chromium.cjs';
 import { demo, startDemoServer } from '../demo/server.mjs';
 import { startStaticServer } from '../demo/static.mjs';
+import { temporaryFolder } from '../node/at-end.mjs';
 import { demoHostRule } from '../web/web-export.mjs';
 import { ratios, spread } from './stats.mjs';
 import { buildVariant } from './variant.mjs';
@@ -210,7 +210,8 @@ export function summarise(loads) {
 
 export async function benchBrowser({ build, runs = { loopback: 15, phone: 9 }, heapRuns = 3 }) {
   const bare = buildVariant('bare-page', BARE_PAGE);
-  const floorDir = mkdtempSync(join(tmpdir(), 'floor-'));
+  const floor = temporaryFolder('floor');
+  const floorDir = floor.dir;
   const api = await startDemoServer({ port: 0 });
   writeFileSync(join(floorDir, 'index.html'), floorPage(api.origin));
   writeFileSync(join(floorDir, 'blank.html'), blankWithRecords(api.origin));
@@ -271,7 +272,7 @@ export async function benchBrowser({ build, runs = { loopback: 15, phone: 9 }, h
   } finally {
     await browser.close();
     await Promise.all([api.close(), ...servers.map((server) => server.close())]);
-    rmSync(floorDir, { recursive: true, force: true });
+    floor.remove();
     bare.remove();
   }
 }

@@ -42,12 +42,13 @@ const LAYERS = [
   },
   {
     name: 'paper',
-    label: "+ Paper provider with the app's theme, the app's PresetCard (expo-image) in a TouchableRipple",
+    label:
+      "+ Paper provider with the app's theme, the app's catalogue card (its PresetCard, expo-image, in a TouchableRipple)",
     rewrites: { 'index.ts': layerEntry('paper', 'PaperPage') },
   },
   {
     name: 'list',
-    label: '+ every record as a card in a FlashList',
+    label: "+ the app's catalogue list: every record as a card in a FlashList",
     rewrites: { 'index.ts': layerEntry('list', 'ListPage') },
   },
   {
@@ -80,14 +81,11 @@ const RUNS = {
   phone: runsFrom('LAYER_RUNS_PHONE', process.env.LAYER_RUNS_PHONE, 5),
 };
 
-// The copies are removed however the run ends: an error, Ctrl-C or a kill.
+// The copies go at the end of the run; an error, Ctrl-C or a kill removes them too (app-copy.mjs).
 const built = [];
 const removeCopies = () => {
   for (const variant of built.splice(0)) variant.remove();
 };
-process.on('exit', removeCopies);
-process.once('SIGINT', () => process.exit(130));
-process.once('SIGTERM', () => process.exit(143));
 
 const signedMs = (value) => `${value >= 0 ? '+' : '−'}${ms(Math.abs(value))}`;
 const signedRange = ({ median, min, max }) => `${signedMs(median)} (${signedMs(min)} to ${signedMs(max)})`;

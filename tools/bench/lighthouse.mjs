@@ -6,13 +6,13 @@
  * drive, tools/checks/chromium.cjs) for Lighthouse to drive, and keeps its HTML report.
  */
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import lighthouse from 'lighthouse';
 
 import { chromiumLaunchOptions } from '../checks/chromium.cjs';
+import { atEnd, temporaryFolder } from '../node/at-end.mjs';
 import { spread } from './stats.mjs';
 
 /** Lighthouse's figures, by the audit that gives each. */
@@ -30,7 +30,7 @@ export const FIGURES = {
  */
 async function startChromium(args) {
   const { executablePath, args: baseArgs, env } = chromiumLaunchOptions({ args });
-  const profile = mkdtempSync(join(tmpdir(), 'lighthouse-chromium-'));
+  const profile = temporaryFolder('lighthouse-chromium');
   const browser = spawn(
     executablePath,
     [
@@ -38,16 +38,19 @@ async function startChromium(args) {
       '--headless=new',
       '--no-sandbox',
       '--remote-debugging-port=0',
-      `--user-data-dir=${profile}`,
+      `--user-data-dir=${profile.dir}`,
       'about:blank',
     ],
     { env, stdio: ['ignore', 'ignore', 'pipe'] },
   );
   const exited = new Promise((resolve) => browser.once('exit', resolve));
+  // A run that ends early (Ctrl-C) takes the browser with it, before its profile goes.
+  const kill = atEnd(() => browser.kill('SIGKILL'));
   const close = async () => {
     browser.kill();
     await exited;
-    rmSync(profile, { recursive: true, force: true });
+    kill();
+    profile.remove();
   };
   try {
     const port = await new Promise((resolve, reject) => {

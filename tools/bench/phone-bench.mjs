@@ -12,12 +12,11 @@
  * this part. PHONE_START_RUNS sets the rounds (9), PHONE_START_HELD_RUNS the
  * runs without answers (3).
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { budget, exportPhone } from '../checks/bundle-size.mjs';
+import { temporaryFolder } from '../node/at-end.mjs';
 import { settingsFree } from '../web/web-export.mjs';
 import { PHONE_NETWORK, phoneStart } from './phone-start.mjs';
 import { count, ms, ratios, row, spread, times, withRange } from './stats.mjs';
@@ -202,8 +201,7 @@ export function printPhoneStart(result) {
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const root = resolve(import.meta.dirname, '../..');
-  const out = mkdtempSync(join(tmpdir(), 'bench-phone-'));
-  process.on('exit', () => rmSync(out, { recursive: true, force: true }));
+  const out = temporaryFolder('bench-phone').dir;
   console.log("Phone start: exporting the app's Android JavaScript…");
   const { file } = exportPhone({ outputDir: join(out, 'android-js'), bytecode: false, env: settingsFree() });
   printPhoneStart(await benchPhoneStart({ appBundle: file, projectDir: root }));

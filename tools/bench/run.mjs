@@ -5,13 +5,11 @@
  * without the developer's settings, and every server runs on a free port, so the
  * bench runs beside `npm start`.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 
 import { budget, exportPhone, initialChunk, kib, webBundleGzipBytes } from '../checks/bundle-size.mjs';
 import { findChromium } from '../checks/chromium.cjs';
+import { temporaryFolder } from '../node/at-end.mjs';
 import { exportWeb, settingsFree, TEST_DEMO_ORIGIN } from '../web/web-export.mjs';
 import { benchBrowser, describeProfile, PROFILES } from './browser.mjs';
 import { benchFeed } from './feed.mjs';
@@ -20,11 +18,10 @@ import { benchPhoneStart, printPhoneStart } from './phone-bench.mjs';
 import { modulesBeforeFirstScreen } from './phone-start.mjs';
 import { benchScroll } from './scroll.mjs';
 import { benchTaps } from './tap.mjs';
-import { benchWebVitals, PAGES } from './web-vitals.mjs';
+import { benchWebVitals, printWebVitals } from './web-vitals.mjs';
 import { count, kb, ms, ratios, row, times, withRange } from './stats.mjs';
 
 const root = resolve(import.meta.dirname, '../..');
-const lighthouseVersion = createRequire(import.meta.url)('lighthouse/package.json').version;
 
 // The figures are taken on fresh production exports of the code as it is.
 const { executablePath, from } = findChromium();
@@ -37,8 +34,8 @@ function progress(what) {
   console.error(`[${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}] ${what}…`);
 }
 progress('building the production web and Android exports (about two minutes)');
-const out = mkdtempSync(join(tmpdir(), 'bench-'));
-process.on('exit', () => rmSync(out, { recursive: true, force: true }));
+// Removed at the end, Ctrl-C included.
+const out = temporaryFolder('bench').dir;
 const build = join(out, 'web');
 exportWeb({ outputDir: build, stdio: 'ignore', env: settingsFree(), demoOrigin: TEST_DEMO_ORIGIN });
 const android = exportPhone({ outputDir: join(out, 'android'), env: settingsFree() });
@@ -216,27 +213,4 @@ row(
 const reportDir = join(root, 'bench-reports/lighthouse', new Date().toISOString().replace(/[:.]/g, '-'));
 progress("Lighthouse's mobile run of each page");
 const vitals = await benchWebVitals({ build, reportDir });
-const lighthouseRuns = vitals.figures.app.score.n;
-console.log(
-  `\nLighthouse ${lighthouseVersion} mobile run (simulated slow 4G: 150 ms round trip, 1.6 Mbit/s down, 0.75 Mbit/s up; CPU 4× slower), served gzipped, 200 records from the demo server, medians (ranges) of ${lighthouseRuns} runs each, the pages in turn`,
-);
-console.log(`Reports: ${relative(root, reportDir)}/`);
-row('page', 'performance score', 'LCP', 'FCP', 'TBT', 'CLS', 'bytes');
-row('---', '---:', '---:', '---:', '---:', '---:', '---:');
-const seconds = (value) => `${(value / 1000).toFixed(2)} s`;
-for (const [name, label] of Object.entries(PAGES)) {
-  const { score, lcp, fcp, tbt, cls, bytes, warnings } = vitals.figures[name];
-  row(
-    label,
-    withRange(score, count),
-    withRange(lcp, seconds),
-    withRange(fcp, seconds),
-    withRange(tbt, ms),
-    withRange(cls, (value) => value.toFixed(3)),
-    withRange(bytes, kb),
-  );
-  for (const warning of warnings) console.log(`- ${label}: Lighthouse warned: ${warning}`);
-}
-console.log(
-  `Firebase's services, answered locally, were asked: ${[...vitals.firebaseAsked].map(([request, n]) => `${request} (${n})`).join(', ') || 'nothing'}`,
-);
+printWebVitals(vitals, relative(root, reportDir));

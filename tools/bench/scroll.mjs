@@ -16,7 +16,7 @@ import { buildVariant } from './variant.mjs';
 
 function buildFlatListVariant() {
   return buildVariant('flat-list', {
-    'src/Widgets/Home.tsx': (source) => {
+    'src/Widgets/CatalogueList.tsx': (source) => {
       const flat = source
         .replace(
           "import { FlashList, type ListRenderItem } from '@shopify/flash-list';",

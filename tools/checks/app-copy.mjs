@@ -2,11 +2,13 @@
  * A temporary copy of the app's sources that shares the installed packages, for
  * builds that must not touch the working tree (variants, generated projects).
  * A developer's own .env files stay behind, so that what a copy checks does not
- * depend on them (.env.example is copied).
+ * depend on them (.env.example is copied). A copy goes when the run ends, if it
+ * was not removed before (at-end.mjs).
  */
-import { cpSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpSync, symlinkSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
+
+import { temporaryFolder } from '../node/at-end.mjs';
 
 const root = resolve(import.meta.dirname, '../..');
 const SKIPPED = new Set(['node_modules', '.git', 'dist', 'android', 'ios', '.expo', 'test-results']);
@@ -14,9 +16,9 @@ const SKIPPED = new Set(['node_modules', '.git', 'dist', 'android', 'ios', '.exp
 const isOwnEnvFile = (name) => /^\.env(\..+)?$/.test(name) && name !== '.env.example';
 
 export function copyApp(name) {
-  const dir = mkdtempSync(join(tmpdir(), `${name}-`));
+  const { dir, remove } = temporaryFolder(name);
   const copied = (src) => !SKIPPED.has(basename(src)) && !(dirname(src) === root && isOwnEnvFile(basename(src)));
   cpSync(root, dir, { recursive: true, filter: copied });
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
-  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+  return { dir, remove };
 }

@@ -1,36 +1,16 @@
 /**
  * Layer 2 of `npm run bench:layers`: layer 1 with every record of the catalogue
- * as a card in a FlashList, laid out as the app's list is. The app's own Home
- * cannot stand here: it needs the navigation stack (a card opens its detail
- * page) and the app's async store.
+ * in the app's own list (src/Widgets/CatalogueList.tsx), whose cards open
+ * nothing here. The app's Home around it cannot stand here: it needs the
+ * navigation stack (a card opens its detail page) and the app's async store.
  */
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { useCallback } from 'react';
-import { StyleSheet } from 'react-native';
-
-import type { DataModel } from '../../../src/Model/data_model';
-import { CardButton, PaperRoot, useRecords } from './paper';
-
-function CardList({ records }: { records: readonly DataModel[] }) {
-  const renderItem: ListRenderItem<DataModel> = useCallback(
-    ({ item, index }) => <CardButton record={item} position={index} />,
-    [],
-  );
-  return (
-    <FlashList
-      data={records}
-      renderItem={renderItem}
-      keyExtractor={(_, index) => String(index)}
-      contentContainerStyle={styles.listInset}
-      style={styles.list}
-    />
-  );
-}
+import { CatalogueList } from '../../../src/Widgets/CatalogueList';
+import { openNothing, PaperRoot, useRecords } from './paper';
 
 /** The catalogue as a list of cards, once it is in. */
 export function Catalogue() {
   const records = useRecords();
-  return records === undefined ? null : <CardList records={records} />;
+  return records === undefined ? null : <CatalogueList records={records} onOpen={openNothing} />;
 }
 
 export function ListPage() {
@@ -40,8 +20,3 @@ export function ListPage() {
     </PaperRoot>
   );
 }
-
-const styles = StyleSheet.create({
-  list: { flex: 1 },
-  listInset: { paddingTop: 5 },
-});

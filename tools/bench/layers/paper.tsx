@@ -1,18 +1,19 @@
 /**
  * Layer 1 of `npm run bench:layers`: the bare page (../bare-page.tsx) with
  * react-native-paper's provider under the app's theme, and the first card drawn
- * as the app draws it, its own PresetCard (expo-image) inside a TouchableRipple.
+ * by the app's own catalogue card (its PresetCard, expo-image, in a
+ * TouchableRipple), which opens nothing here.
  * The later layers build on what this module exports.
  */
 import { type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { PaperProvider, TouchableRipple } from 'react-native-paper';
+import { PaperProvider } from 'react-native-paper';
 
 import { GetHttpData } from '../../../src/Data/http_data';
 import type { DataModel } from '../../../src/Model/data_model';
 import { palette } from '../../../src/theme/palette';
 import { theme } from '../../../src/theme/theme';
-import { PresetCard } from '../../../src/Widgets/PresetCard';
+import { CatalogueCard } from '../../../src/Widgets/CatalogueList';
 
 /** The catalogue's records once fetched with the app's own download, as the bare page does. */
 export function useRecords(): readonly DataModel[] | undefined {
@@ -23,14 +24,8 @@ export function useRecords(): readonly DataModel[] | undefined {
   return records;
 }
 
-/** A card as the app's catalogue list draws it: pressable, with the Material ripple. */
-export function CardButton({ record, position }: { record: DataModel; position: number }) {
-  return (
-    <TouchableRipple accessibilityRole="button" onPress={() => {}}>
-      <PresetCard preset={record} position={position} />
-    </TouchableRipple>
-  );
-}
+/** Where a card would open its detail page: the layers before the stack have none. */
+export const openNothing = () => {};
 
 /** The app's theme and the page colour around `children`. */
 export function PaperRoot({ children }: { children: ReactNode }) {
@@ -43,7 +38,7 @@ export function PaperRoot({ children }: { children: ReactNode }) {
 
 function FirstCard() {
   const first = useRecords()?.[0];
-  return first === undefined ? null : <CardButton record={first} position={0} />;
+  return first === undefined ? null : <CatalogueCard record={first} position={0} onOpen={openNothing} />;
 }
 
 export function PaperPage() {

@@ -1,0 +1,81 @@
+/**
+ * The catalogue as the home tab shows it: every record as a pressable card in a
+ * FlashList. What happens around it (the detail page a card opens, the first
+ * interstitial, the screen being covered) is the home tab's (Home.tsx); the
+ * bench's layers draw this same list (tools/bench/layers/).
+ */
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { Component, type ReactNode, useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
+
+import type { DataModel } from '../Model/data_model';
+import { coverableScrollView } from '../Platform/coveredScreen';
+import { PRESET_CARD_HEIGHT, PresetCard } from './PresetCard';
+
+/**
+ * Keeps a card that cannot be built from taking its neighbours down with it.
+ * The list reuses a row for another record as it scrolls, so a failure is kept
+ * only for the record that failed.
+ */
+class ItemBoundary extends Component<
+  { record: DataModel; children: ReactNode },
+  { failed: boolean; record: DataModel }
+> {
+  override state = { failed: false, record: this.props.record };
+
+  static getDerivedStateFromProps(props: { record: DataModel }, state: { record: DataModel }) {
+    return props.record === state.record ? null : { failed: false, record: props.record };
+  }
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown) {
+    console.error(error);
+  }
+
+  override render() {
+    return this.state.failed ? <View style={styles.brokenItem} /> : this.props.children;
+  }
+}
+
+type OpenCard = (position: number) => void;
+
+/** One record's card, pressable with the Material ripple. */
+export function CatalogueCard({ record, position, onOpen }: { record: DataModel; position: number; onOpen: OpenCard }) {
+  return (
+    <ItemBoundary record={record}>
+      <TouchableRipple accessibilityRole="button" onPress={() => onOpen(position)}>
+        <PresetCard preset={record} position={position} />
+      </TouchableRipple>
+    </ItemBoundary>
+  );
+}
+
+export function CatalogueList({ records, onOpen }: { records: readonly DataModel[]; onOpen: OpenCard }) {
+  const renderItem: ListRenderItem<DataModel> = useCallback(
+    ({ item, index }) => <CatalogueCard record={item} position={index} onOpen={onOpen} />,
+    [onOpen],
+  );
+
+  // FlashList recycles the card views as they scroll by; in a fling through a
+  // long catalogue it dropped fewer frames than FlatList in every run (npm run bench).
+  return (
+    <FlashList
+      data={records}
+      renderItem={renderItem}
+      keyExtractor={(_, index) => String(index)}
+      contentContainerStyle={styles.listInset}
+      style={styles.list}
+      renderScrollComponent={coverableScrollView}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  listInset: { paddingTop: 5 },
+  brokenItem: { height: PRESET_CARD_HEIGHT },
+});
