@@ -1,13 +1,17 @@
 /**
- * What the app asks of each outside service that has a phone (`.native`) and a
- * web twin here, with the values that the ad service passes. Every twin's export
- * is typed by its contract, so a twin that drifts from it fails the type check,
- * and `npm run typecheck` checks the app against the web twins (tsconfig.json)
- * and again against the phone twins (tsconfig.native.json), as each bundler
- * resolves them.
+ * What the app asks of each module that has a phone (`.native`) and a web twin:
+ * the outside services here, with the values that the ad service passes, and
+ * the parts that the first screen does not show (src/laterParts). Every twin's
+ * export is typed by its contract, so a twin that drifts from it fails the type
+ * check, and `npm run typecheck` checks the app against the web twins
+ * (tsconfig.json) and again against the phone twins (tsconfig.native.json), as
+ * each bundler resolves them.
  */
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType, ReactElement, ReactNode } from 'react';
 import type { ScrollViewProps, StyleProp, ViewStyle } from 'react-native';
+
+import type { RootStackParams } from '../navigation';
 
 /** browserTab.native.ts (a Custom Tab on Android) and browserTab.ts (a new browser tab). */
 export interface BrowserTabModule {
@@ -167,4 +171,20 @@ export interface AdService {
 /** ads.native.tsx (Google Mobile Ads) and ads.tsx (the web, where no ad network runs). */
 export interface AdsModule {
   readonly adService: AdService;
+}
+
+/**
+ * laterParts.tsx (the web, where each part is a chunk of its own) and
+ * laterParts.native.tsx (plain imports): the parts that the first screen does
+ * not show.
+ */
+export interface LaterPartsModule {
+  /** The detail page's screen. */
+  readonly ViewScreenRoute: ComponentType<NativeStackScreenProps<RootStackParams, 'ViewScreen'>>;
+  /** The Tutorial tab's content. */
+  readonly Tutorial: ComponentType;
+  /** The side menu's panel. */
+  readonly DrawerPage: ComponentType;
+  /** Called once the first cards show, to fetch what the later parts need next. */
+  readonly prefetchLaterParts: () => void;
 }
