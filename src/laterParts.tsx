@@ -2,28 +2,35 @@
  * The parts of the app that the first screen does not show, in a browser: the
  * detail page, the Tutorial tab and the side menu are chunks of their own
  * (Expo's export splits at `import()`), so that the first screen's script does
- * not carry them. Their fetch starts as this
- * module is evaluated, while the first screen is still being built; the chunks
- * are small, so they are in, and their modules evaluated, before anyone can
- * open what they hold. A part whose module is in is drawn at once. One opened
- * sooner shows, until its chunk comes, what the part shows first: the page
- * colour, or the side menu's panel in the side menu's colour. The phone twin is
- * laterParts.native.tsx.
+ * not carry them. Their fetch starts as this module is evaluated, while the
+ * first screen is still being built; the chunks are small, so they are in, and
+ * their modules evaluated, before anyone can open what they hold. A part whose
+ * module is in is drawn at once. One opened sooner shows, until its chunk comes,
+ * what the part shows first: the page colour, or the side menu's panel in the
+ * side menu's colour. The phone twin is laterParts.native.tsx.
  */
-import { type ComponentType, lazy, Suspense, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { type ComponentType, createContext, lazy, Suspense, useCallback, useContext, useState } from 'react';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { LaterPartsModule } from './Platform/contracts';
 import { palette } from './theme/palette';
+import { ErrorView } from './Widgets/ErrorView';
+
+/** The Retry of the part around it: asks for its chunk again, and draws the part once it is in. */
+const RetryPart = createContext<() => void>(() => {});
 
 /**
- * A part loaded by `load`. A lazy part shows its fallback even when its module
- * is already in (its promise settles a tick later), and React then holds the
- * fallback for 300 ms at least; so a part whose module is in is drawn as it is,
- * without Suspense waiting for anything. Each mounted part keeps the kind it was
- * mounted with, since a switch would mount it anew.
+ * A part loaded by `load`, drawn on `surface`. A lazy part shows its fallback
+ * even when its module is already in (its promise settles a tick later), and
+ * React then holds the fallback for 300 ms at least; so a part whose module is
+ * in is drawn as it is, without Suspense waiting for anything. Each mounted part
+ * keeps the kind it was mounted with, since a switch would mount it anew; only
+ * a Retry that brought the chunk switches it.
+ *
+ * A chunk that does not come is this part's failure alone: the part shows the
+ * error view in its place, and the rest of the app goes on.
  */
-function later<P extends object>(load: () => Promise<ComponentType<P>>, Fallback: ComponentType) {
+function later<P extends object>(load: () => Promise<ComponentType<P>>, surface: StyleProp<ViewStyle>) {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
   const fetchPart = () =>
@@ -35,25 +42,53 @@ function later<P extends object>(load: () => Promise<ComponentType<P>>, Fallback
         throw error;
       },
     ));
-  const LazyPart = lazy(() => fetchPart().then((Part) => ({ default: Part })));
+
+  function NotFetched() {
+    return (
+      <View style={surface}>
+        <ErrorView onRetry={useContext(RetryPart)} />
+      </View>
+    );
+  }
+  // A lazy part settles once for good, so each mount of a part that is not in
+  // yet gets a lazy of its own, which asks for the chunk again.
+  const lazyPart = () =>
+    lazy<ComponentType<P>>(() =>
+      fetchPart().then(
+        (Part) => ({ default: Part }),
+        () => ({ default: NotFetched }),
+      ),
+    );
 
   function Later(props: P) {
-    const [Part] = useState<ComponentType<P>>(() => loaded ?? LazyPart);
+    const [Part, setPart] = useState<ComponentType<P>>(() => loaded ?? lazyPart());
+    const retry = useCallback(() => {
+      // Until the chunk is in, the error view stays; a failed try changes nothing.
+      fetchPart().then(
+        (Fetched) => setPart(() => Fetched),
+        () => {},
+      );
+    }, []);
     return (
-      <Suspense fallback={<Fallback />}>
-        <Part {...props} />
-      </Suspense>
+      <RetryPart value={retry}>
+        <Suspense fallback={<View style={surface} />}>
+          <Part {...props} />
+        </Suspense>
+      </RetryPart>
     );
   }
   return { Later, fetchPart };
 }
 
-const PageColour = () => <View style={styles.page} />;
-const SideMenuPanel = () => <View style={styles.sideMenu} />;
+/** What each part is drawn on, before its chunk is in and when it does not come. */
+const surfaces = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.page },
+  sideMenu: { flex: 1, backgroundColor: palette.sideMenu },
+});
 
-const detail = later(() => import('./Screen/ViewScreen').then((module) => module.ViewScreenRoute), PageColour);
-const tutorial = later(() => import('./Widgets/Tutorial').then((module) => module.Tutorial), PageColour);
-const drawer = later(() => import('./Widgets/Drawer').then((module) => module.DrawerPage), SideMenuPanel);
+const detail = later(() => import('./Screen/ViewScreen').then((module) => module.ViewScreenRoute), surfaces.page);
+const tutorial = later(() => import('./Widgets/Tutorial').then((module) => module.Tutorial), surfaces.page);
+const drawer = later(() => import('./Widgets/Drawer').then((module) => module.DrawerPage), surfaces.sideMenu);
 
 export const ViewScreenRoute: LaterPartsModule['ViewScreenRoute'] = detail.Later;
 export const Tutorial: LaterPartsModule['Tutorial'] = tutorial.Later;
@@ -70,8 +105,3 @@ for (const part of [detail, tutorial, drawer]) part.fetchPart().catch(() => {});
  * in its own colour meanwhile).
  */
 export const prefetchLaterParts: LaterPartsModule['prefetchLaterParts'] = () => {};
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.page },
-  sideMenu: { flex: 1, backgroundColor: palette.sideMenu },
-});

@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { Component, type ReactNode, useCallback, useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Button, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { TouchableRipple, useTheme } from 'react-native-paper';
 
 import { catalogueProvider } from '../Data/catalogue';
 import { useAsyncScope, useWatch } from '../Helper/asyncStore';
@@ -11,7 +11,7 @@ import type { DataModel } from '../Model/data_model';
 import { prefetchLaterParts } from '../laterParts';
 import type { RootStackParams } from '../navigation';
 import { coverableScrollView, PausedWhileCovered } from '../Platform/coveredScreen';
-import { palette } from '../theme/palette';
+import { ErrorView } from './ErrorView';
 import { FbIntAds } from './Fb_InterAds';
 import { PRESET_CARD_HEIGHT, PresetCard } from './PresetCard';
 
@@ -23,25 +23,6 @@ function LoadingView() {
   return (
     <View style={styles.centred}>
       <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading" />
-    </View>
-  );
-}
-
-function ErrorView({ onRetry }: { onRetry: () => void }) {
-  const { colors } = useTheme();
-  return (
-    <View style={styles.centred}>
-      <Text style={styles.errorText}>Please check your Internet Connection.</Text>
-      <View style={styles.gap} />
-      <Button
-        mode="elevated"
-        buttonColor={palette.grey}
-        textColor={colors.primary}
-        style={styles.retry}
-        onPress={onRetry}
-      >
-        Retry
-      </Button>
     </View>
   );
 }
@@ -130,9 +111,6 @@ Home.provider = catalogueProvider;
 
 const styles = StyleSheet.create({
   centred: { flex: 1, justifyContent: 'center', alignItems: 'center' },
-  errorText: { color: palette.white70 },
-  gap: { height: 20 },
-  retry: { borderRadius: 16 },
   list: { flex: 1 },
   listInset: { paddingTop: 5 },
   brokenItem: { height: PRESET_CARD_HEIGHT },
