@@ -1,22 +1,107 @@
 /**
- * The parts of the app that the first screen does not show: the detail page, the
- * Tutorial tab and the side menu. On a phone the whole bundle is on the device,
- * so they are plain imports, drawn by the very tap that opens them: Metro's
- * import() would resolve a tick later even from the same bundle, and put a frame
- * of placeholder (and, on the detail page, the interstitial and its pause) after
- * it. The web build loads them as chunks of their own: laterParts.web.tsx.
+ * The parts of the app that the first screen does not show, in a browser: the
+ * detail page, the Tutorial tab and the side menu are chunks of their own
+ * (Expo's export splits at `import()`), so that the first screen's script does
+ * not carry them. Their fetch starts as this module is evaluated, while the
+ * first screen is still being built; the chunks are small, so they are in, and
+ * their modules evaluated, before anyone can open what they hold. A part whose
+ * module is in is drawn at once. One opened sooner shows, until its chunk comes,
+ * what the part shows first: the page colour, or the side menu's panel in the
+ * side menu's colour. The phone twin is laterParts.native.tsx.
  */
-import { preloadAppFonts } from './theme/fonts';
+import { type ComponentType, createContext, lazy, Suspense, useCallback, useContext, useState } from 'react';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-export { ViewScreenRoute } from './Screen/ViewScreen';
-export { Tutorial } from './Widgets/Tutorial';
-export { DrawerPage } from './Widgets/Drawer';
+import type { LaterPartsModule } from './Platform/contracts';
+import { palette } from './theme/palette';
+import { ErrorView } from './Widgets/ErrorView';
+
+/** The Retry of the part around it: asks for its chunk again, and draws the part once it is in. */
+const RetryPart = createContext<() => void>(() => {});
 
 /**
- * Called once the first cards show. The parts' code is in the bundle already;
- * the side menu's fonts, files of the app on a phone, are loaded now, so that
- * the menu's first opening draws its entries at once.
+ * A part loaded by `load`, drawn on `surface`. A lazy part shows its fallback
+ * even when its module is already in (its promise settles a tick later), and
+ * React then holds the fallback for 300 ms at least; so a part whose module is
+ * in is drawn as it is, without Suspense waiting for anything. Each mounted part
+ * keeps the kind it was mounted with, since a switch would mount it anew; only
+ * a Retry that brought the chunk switches it.
+ *
+ * A chunk that does not come is this part's failure alone: the part shows the
+ * error view in its place, and the rest of the app goes on.
  */
-export function prefetchLaterParts(): void {
-  preloadAppFonts();
+function later<P extends object>(load: () => Promise<ComponentType<P>>, surface: StyleProp<ViewStyle>) {
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
+  const fetchPart = () =>
+    (loading ??= load().then(
+      (Part) => (loaded = Part),
+      (error: unknown) => {
+        // A chunk that did not come is asked for again at the next try.
+        loading = null;
+        throw error;
+      },
+    ));
+
+  function NotFetched() {
+    return (
+      <View style={surface}>
+        <ErrorView onRetry={useContext(RetryPart)} />
+      </View>
+    );
+  }
+  // A lazy part settles once for good, so each mount of a part that is not in
+  // yet gets a lazy of its own, which asks for the chunk again.
+  const lazyPart = () =>
+    lazy<ComponentType<P>>(() =>
+      fetchPart().then(
+        (Part) => ({ default: Part }),
+        () => ({ default: NotFetched }),
+      ),
+    );
+
+  function Later(props: P) {
+    const [Part, setPart] = useState<ComponentType<P>>(() => loaded ?? lazyPart());
+    const retry = useCallback(() => {
+      // Until the chunk is in, the error view stays; a failed try changes nothing.
+      fetchPart().then(
+        (Fetched) => setPart(() => Fetched),
+        () => {},
+      );
+    }, []);
+    return (
+      <RetryPart value={retry}>
+        <Suspense fallback={<View style={surface} />}>
+          <Part {...props} />
+        </Suspense>
+      </RetryPart>
+    );
+  }
+  return { Later, fetchPart };
 }
+
+/** What each part is drawn on, before its chunk is in and when it does not come. */
+const surfaces = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.page },
+  sideMenu: { flex: 1, backgroundColor: palette.sideMenu },
+});
+
+const detail = later(() => import('./Screen/ViewScreen').then((module) => module.ViewScreenRoute), surfaces.page);
+const tutorial = later(() => import('./Widgets/Tutorial').then((module) => module.Tutorial), surfaces.page);
+const drawer = later(() => import('./Widgets/Drawer').then((module) => module.DrawerPage), surfaces.sideMenu);
+
+export const ViewScreenRoute: LaterPartsModule['ViewScreenRoute'] = detail.Later;
+export const Tutorial: LaterPartsModule['Tutorial'] = tutorial.Later;
+export const DrawerPage: LaterPartsModule['DrawerPage'] = drawer.Later;
+
+// Fetched ahead, now; a chunk that fails to come here is fetched again when its
+// part is first opened.
+for (const part of [detail, tutorial, drawer]) part.fetchPart().catch(() => {});
+
+/**
+ * Called once the first cards show. The chunks were asked for at the start; the
+ * side menu's fonts, two files of 330 KB each on the web, would compete with the
+ * cards' pictures, so they still come when the menu first opens (the panel shows
+ * in its own colour meanwhile).
+ */
+export const prefetchLaterParts: LaterPartsModule['prefetchLaterParts'] = () => {};

@@ -1,6 +1,6 @@
 import type * as WebAds from '../src/Platform/ads';
 import { adService } from '../src/Platform/ads';
-import { BANNER_SIZE, DEFAULT_AD_REQUEST } from '../src/Platform/adTypes';
+import { BANNER_SIZE, DEFAULT_AD_REQUEST } from '../src/Platform/contracts';
 import { fakeAds } from './fakes/googleMobileAds';
 import { settled } from './support/waits';
 

@@ -31,12 +31,12 @@ import { print } from '../log';
 import {
   AdLoadError,
   type AdRequest,
-  type AdService,
+  type AdsModule,
   type AdapterStatus,
   Banner,
   type Interstitial,
   type InterstitialCallbacks,
-} from './adTypes';
+} from './contracts';
 
 /** The library's errors: `reason` is the cause, `code` is deprecated. */
 type LibraryError = Error & {
@@ -245,7 +245,7 @@ function startInterstitial(unitId: string, request: AdRequest, callbacks: Inters
   ad.load();
 }
 
-export const adService: AdService = {
+export const adService: AdsModule['adService'] = {
   async initialize() {
     await gatherConsent();
     if (consent !== 'allowed') {

@@ -3,7 +3,7 @@
  * fails through the usual callback and nothing is ever shown. The phone twin is
  * ads.native.tsx.
  */
-import { AdLoadError, type AdService, Banner, type Interstitial } from './adTypes';
+import { AdLoadError, type AdsModule, Banner, type Interstitial } from './contracts';
 
 const NOT_AVAILABLE = 'Ads are not available on this platform';
 
@@ -13,7 +13,7 @@ function notAvailable(): AdLoadError {
 
 const disposed = new WeakSet<Banner>();
 
-export const adService: AdService = {
+export const adService: AdsModule['adService'] = {
   initialize: async () => new Map(),
   createBanner: (unitId, size, request, listener) => new Banner(unitId, size, request, listener),
   loadBanner(banner) {

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { RemoteConfig } from '../Helper/RemoteConfig';
 import { adService } from '../Platform/ads';
-import { BANNER_SIZE, type Banner, DEFAULT_AD_REQUEST } from '../Platform/adTypes';
+import { BANNER_SIZE, type Banner, DEFAULT_AD_REQUEST } from '../Platform/contracts';
 
 /**
  * One slot's banner. Whether the slot loads a banner at all is decided once, when

@@ -1,7 +1,7 @@
 import { RemoteConfig } from '../Helper/RemoteConfig';
 import { print } from '../log';
 import { adService } from '../Platform/ads';
-import { DEFAULT_AD_REQUEST, type Interstitial } from '../Platform/adTypes';
+import { DEFAULT_AD_REQUEST, type Interstitial } from '../Platform/contracts';
 
 /**
  * Keeps the interstitial last loaded at hand and shows it when asked. The held

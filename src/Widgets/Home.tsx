@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
 import { catalogueProvider } from '../Data/catalogue';
 import { useAsyncScope, useWatch } from '../Helper/asyncStore';
@@ -10,9 +10,9 @@ import type { DataModel } from '../Model/data_model';
 import { prefetchLaterParts } from '../laterParts';
 import type { RootStackParams } from '../navigation';
 import { PausedWhileCovered } from '../Platform/coveredScreen';
-import { palette } from '../theme/palette';
 import { FbIntAds } from './Fb_InterAds';
 import { CatalogueList } from './CatalogueList';
+import { ErrorView } from './ErrorView';
 
 /** Set the first time the catalogue's cards show; the first interstitial goes with it. */
 let firstAdShown = false;
@@ -22,25 +22,6 @@ function LoadingView() {
   return (
     <View style={styles.centred}>
       <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading" />
-    </View>
-  );
-}
-
-function ErrorView({ onRetry }: { onRetry: () => void }) {
-  const { colors } = useTheme();
-  return (
-    <View style={styles.centred}>
-      <Text style={styles.errorText}>Please check your Internet Connection.</Text>
-      <View style={styles.gap} />
-      <Button
-        mode="elevated"
-        buttonColor={palette.grey}
-        textColor={colors.primary}
-        style={styles.retry}
-        onPress={onRetry}
-      >
-        Retry
-      </Button>
     </View>
   );
 }
@@ -84,7 +65,4 @@ Home.provider = catalogueProvider;
 
 const styles = StyleSheet.create({
   centred: { flex: 1, justifyContent: 'center', alignItems: 'center' },
-  errorText: { color: palette.white70 },
-  gap: { height: 20 },
-  retry: { borderRadius: 16 },
 });

@@ -10,7 +10,7 @@
  * modules that run before the first screen (bench/phone-start.mjs), the web
  * export's scripts gzipped, and the scripts its page loads itself gzipped.
  * The web export splits the detail page, the Tutorial tab and the side menu off
- * into chunks of their own (src/laterParts.web.tsx); a phone export is one
+ * into chunks of their own (src/laterParts.tsx); a phone export is one
  * script, with nothing loaded through import(). Each marker must be found where
  * its code belongs, so a marker that matches nothing cannot let the check pass. Hermes keeps string literals as text in its
  * string table, so the bytecode is searched like the web's JavaScript.
@@ -55,7 +55,7 @@ const WEB_CODE = {
  * brings shows a frame of placeholder first.
  */
 const IMPORT_LOADER = { 'the loader of modules imported with import()': ['unstable_importMaybeSync'] };
-/** The chunks that the web export splits off (src/laterParts.web.tsx), by the name of their module. */
+/** The chunks that the web export splits off (src/laterParts.tsx), by the name of their module. */
 const WEB_CHUNKS = ['ViewScreen', 'Tutorial', 'Drawer'];
 
 /** Names of the native modules that the phone libraries look up. */
