@@ -27,7 +27,9 @@ const onPath = (command) => spawnSync(command, ['--version'], { stdio: 'ignore' 
 function missing() {
   if (platform === 'ios') {
     if (process.platform !== 'darwin')
-      return ['An iOS build needs macOS with Xcode (or use EAS Build: see the README, "Building for a phone").'];
+      return [
+        'An iOS build needs macOS with Xcode (or use EAS Build: see docs/publishing.md, "Building for a phone").',
+      ];
     return onPath('xcodebuild')
       ? []
       : ['Xcode is not installed (xcodebuild was not found): install it from the App Store.'];
