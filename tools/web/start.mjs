@@ -11,6 +11,7 @@ import { resolve } from 'node:path';
 import { developmentEnvironment } from '../demo/environment.mjs';
 import { assertPortFree, orExitOnTakenPort } from '../demo/ports.mjs';
 import { demo, startDemoServer } from '../demo/server.mjs';
+import { warmFirstBundle } from './first-bundle.mjs';
 
 const { env, offBy } = developmentEnvironment();
 await orExitOnTakenPort(() => assertPortFree(demo.webPort, 'the app'), demo.webPort, 'the app');
@@ -30,17 +31,21 @@ const expo = spawn(expoCli, ['start', '--port', String(demo.webPort), ...(args.l
   stdio: 'inherit',
 });
 console.log(`Open http://localhost:${demo.webPort} in a browser.`);
+const warming = new AbortController();
+if (!args.length) void warmFirstBundle(`http://localhost:${demo.webPort}`, { signal: warming.signal });
 
 let stopping = false;
 function stop() {
   if (stopping) return;
   stopping = true;
+  warming.abort();
   expo.kill('SIGINT');
   setTimeout(() => expo.kill('SIGKILL'), 5000).unref();
 }
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
 expo.on('exit', async (code) => {
+  warming.abort();
   await server?.close();
   process.exit(code ?? 0);
 });
