@@ -95,6 +95,14 @@ export const settings = {
       'https://example.com/tutorial-thumbnail.webp',
     ),
   },
+  development: {
+    /**
+     * Not the publisher's: `npm start` and `npm run android` / `ios` set it when
+     * a catalogue setting keeps the demo server off, to that setting's name and
+     * where it was read ("EXPO_PUBLIC_DRIVE_API_URL in .env").
+     */
+    demoServerOffBy: optional(process.env.EXPO_PUBLIC_DEMO_SERVER_OFF_BY),
+  },
   /** Only the web build uses it; phones take Firebase's options from google-services. */
   firebaseWeb: firebaseWebConfig(),
 } as const;

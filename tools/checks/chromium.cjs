@@ -104,22 +104,36 @@ function findChromium(env = process.env) {
 }
 
 /**
- * A font configuration that adds an emoji font (Noto Color Emoji, from an npm
- * package) to the system's fonts, so that pictures taken on a machine without one
- * show the tutorial names' emoji as a phone does. The system's own configuration,
- * where there is one, still applies.
+ * The browser's only fonts: the app's own (Montserrat, from its npm package, and
+ * the icon font in assets/fonts) and an emoji font from npm (Noto Color Emoji),
+ * so that text the app names no font for, and the tutorial names' emoji, are
+ * drawn alike on every machine. The system's fonts and its font configuration
+ * are left out: with them, the README's pictures changed with whatever fonts a
+ * machine had. How glyphs are smoothed is set here for the same reason.
  */
 function fontConfig() {
-  const emoji = dirname(
-    require.resolve('@expo-google-fonts/noto-color-emoji/400Regular/NotoColorEmoji_400Regular.ttf'),
-  );
+  const dirOf = (file) => dirname(require.resolve(file));
+  const montserrat = dirname(dirOf('@expo-google-fonts/montserrat/400Regular/Montserrat_400Regular.ttf'));
+  const emoji = dirOf('@expo-google-fonts/noto-color-emoji/400Regular/NotoColorEmoji_400Regular.ttf');
+  const alias = (generic, family) =>
+    `  <alias binding="same"><family>${generic}</family><prefer><family>${family}</family></prefer></alias>`;
   const file = join(cache, 'fonts.conf');
   const text = `<?xml version="1.0"?>
 <!DOCTYPE fontconfig SYSTEM "urn:fontconfig:fonts.dtd">
 <fontconfig>
-  <include ignore_missing="yes">/etc/fonts/fonts.conf</include>
+  <dir>${montserrat}</dir>
+  <dir>${join(root, 'assets/fonts')}</dir>
   <dir>${emoji}</dir>
   <cachedir>${join(cache, 'fontconfig')}</cachedir>
+${['sans-serif', 'serif', 'monospace', 'system-ui', 'cursive', 'fantasy'].map((generic) => alias(generic, 'Montserrat')).join('\n')}
+${alias('emoji', 'Noto Color Emoji')}
+  <match target="font">
+    <edit name="antialias" mode="assign"><bool>true</bool></edit>
+    <edit name="hinting" mode="assign"><bool>true</bool></edit>
+    <edit name="hintstyle" mode="assign"><const>hintslight</const></edit>
+    <edit name="rgba" mode="assign"><const>none</const></edit>
+    <edit name="embeddedbitmap" mode="assign"><bool>true</bool></edit>
+  </match>
 </fontconfig>
 `;
   if (!existsSync(file) || readFileSync(file, 'utf8') !== text) {

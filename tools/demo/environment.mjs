@@ -5,9 +5,10 @@
  * the demo server stands in for Drive, and only settings still unset are given
  * demo values.
  */
+import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { parseProjectEnv } from '@expo/env';
+import { getEnvFiles, parseEnvFiles, parseProjectEnv } from '@expo/env';
 
 import { demo } from './server.mjs';
 
@@ -34,6 +35,47 @@ export function projectEnvironment({ cwd = root, env = process.env, mode = 'deve
     if (merged[name] === undefined) merged[name] = value;
   }
   return merged;
+}
+
+/**
+ * The catalogue setting that keeps the demo server off, and where it was read:
+ * `the shell`, or the .env file that gives it (the first in Expo's order that
+ * names it decides, as in projectEnvironment). Undefined when the demo server
+ * stands in.
+ */
+export function demoServerOffBy({ cwd = root, env = process.env, mode = 'development' } = {}) {
+  const files = enabled(env.EXPO_NO_DOTENV)
+    ? []
+    : getEnvFiles({ mode: env.NODE_ENV || mode, silent: true })
+        .map((name) => ({ name, path: resolve(cwd, name) }))
+        .filter(({ path }) => existsSync(path));
+  for (const name of CATALOGUE_SETTINGS) {
+    if (env[name] !== undefined) {
+      if (env[name].trim()) return { name, from: 'the shell' };
+      continue;
+    }
+    for (const file of files) {
+      const value = parseEnvFiles([file.path], { systemEnv: env }).env[name];
+      if (value === undefined) continue;
+      if (value.trim()) return { name, from: file.name };
+      break;
+    }
+  }
+  return undefined;
+}
+
+/**
+ * What a development run (`npm start`, `npm run android` / `ios`) gives Expo:
+ * the settings pointed at the demo server (demoEnvironment), or, when a
+ * catalogue setting keeps it off, that setting's name and where it was read in
+ * EXPO_PUBLIC_DEMO_SERVER_OFF_BY, which the app names when the catalogue fails
+ * to load.
+ */
+export function developmentEnvironment({ cwd = root, env = process.env } = {}) {
+  const settings = projectEnvironment({ cwd, env, mode: 'development' });
+  const offBy = demoServerOffBy({ cwd, env, mode: 'development' });
+  const given = offBy ? { EXPO_PUBLIC_DEMO_SERVER_OFF_BY: `${offBy.name} in ${offBy.from}` } : {};
+  return { env: { ...demoEnvironment(settings), ...given }, offBy };
 }
 
 /** Whether the app is to use the demo server: no catalogue setting is given in `env`. */

@@ -11,7 +11,7 @@ import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { demoEnvironment, projectEnvironment, usesDemoServer } from '../demo/environment.mjs';
+import { developmentEnvironment } from '../demo/environment.mjs';
 import { orExitOnTakenPort } from '../demo/ports.mjs';
 import { demo, startDemoServer } from '../demo/server.mjs';
 
@@ -27,7 +27,9 @@ const onPath = (command) => spawnSync(command, ['--version'], { stdio: 'ignore' 
 function missing() {
   if (platform === 'ios') {
     if (process.platform !== 'darwin')
-      return ['An iOS build needs macOS with Xcode (or use EAS Build: see the README, "Building for a phone").'];
+      return [
+        'An iOS build needs macOS with Xcode (or use EAS Build: see docs/publishing.md, "Building for a phone").',
+      ];
     return onPath('xcodebuild')
       ? []
       : ['Xcode is not installed (xcodebuild was not found): install it from the App Store.'];
@@ -50,10 +52,10 @@ if (needs.length > 0) {
   process.exit(1);
 }
 
-const settings = projectEnvironment({ mode: 'development' });
-const server = usesDemoServer(settings)
-  ? await orExitOnTakenPort(() => startDemoServer(), demo.serverPort, 'the demo catalogue server')
-  : undefined;
+const { env, offBy } = developmentEnvironment();
+const server = offBy
+  ? undefined
+  : await orExitOnTakenPort(() => startDemoServer(), demo.serverPort, 'the demo catalogue server');
 if (server && platform === 'android') {
   // The phone's own 127.0.0.1 is not this machine's: adb forwards the demo
   // server's port from the emulator or the USB device to here.
@@ -69,7 +71,7 @@ if (server && platform === 'android') {
 
 const expoCli = resolve(import.meta.dirname, '../../node_modules/.bin/expo');
 const expo = spawn(expoCli, [`run:${platform}`, ...process.argv.slice(3)], {
-  env: demoEnvironment(settings),
+  env,
   stdio: 'inherit',
 });
 const stop = () => expo.kill('SIGINT');

@@ -8,37 +8,44 @@
 import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
 
-import { demoEnvironment, projectEnvironment, usesDemoServer } from '../demo/environment.mjs';
+import { developmentEnvironment } from '../demo/environment.mjs';
 import { assertPortFree, orExitOnTakenPort } from '../demo/ports.mjs';
 import { demo, startDemoServer } from '../demo/server.mjs';
+import { warmFirstBundle } from './first-bundle.mjs';
 
-const settings = projectEnvironment({ mode: 'development' });
+const { env, offBy } = developmentEnvironment();
 await orExitOnTakenPort(() => assertPortFree(demo.webPort, 'the app'), demo.webPort, 'the app');
-const server = usesDemoServer(settings)
-  ? await orExitOnTakenPort(() => startDemoServer(), demo.serverPort, 'the demo catalogue server')
-  : undefined;
+const server = offBy
+  ? undefined
+  : await orExitOnTakenPort(() => startDemoServer(), demo.serverPort, 'the demo catalogue server');
 console.log(
-  server ? `Demo catalogue server: ${server.origin}` : 'Catalogue: the one in your settings (no demo server).',
+  server
+    ? `Demo catalogue server: ${server.origin}`
+    : `Catalogue: the one in your settings, without the demo server (${offBy.name} is set, in ${offBy.from}).`,
 );
 
 const args = process.argv.slice(2);
 const expoCli = resolve(import.meta.dirname, '../../node_modules/.bin/expo');
 const expo = spawn(expoCli, ['start', '--port', String(demo.webPort), ...(args.length ? args : ['--web'])], {
-  env: { ...demoEnvironment(settings), BROWSER: 'none' },
+  env: { ...env, BROWSER: 'none' },
   stdio: 'inherit',
 });
 console.log(`Open http://localhost:${demo.webPort} in a browser.`);
+const warming = new AbortController();
+if (!args.length) void warmFirstBundle(`http://localhost:${demo.webPort}`, { signal: warming.signal });
 
 let stopping = false;
 function stop() {
   if (stopping) return;
   stopping = true;
+  warming.abort();
   expo.kill('SIGINT');
   setTimeout(() => expo.kill('SIGKILL'), 5000).unref();
 }
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
 expo.on('exit', async (code) => {
+  warming.abort();
   await server?.close();
   process.exit(code ?? 0);
 });
