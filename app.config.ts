@@ -92,6 +92,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       // asks the view controllers for only when this is true; the template's false
       // makes every screen that sets one report an error.
       UIViewControllerBasedStatusBarAppearance: true,
+      // Until the first screen sets it, the bar has the launch style: light text on
+      // the dark splash, as on every screen (the template's default is dark text).
+      UIStatusBarStyle: 'UIStatusBarStyleLightContent',
     },
   },
   web: {
@@ -137,5 +140,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // only link as dynamic frameworks.
     ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
     './plugins/withUploadSigning',
+    // No light scrim under the banner, and light buttons, on Android's navigation bar.
+    './plugins/withDarkNavigationBar',
   ],
 });

@@ -2,9 +2,9 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useEffect, useSyncExternalStore } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Dimensions, Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ProviderScope } from './Helper/asyncStore';
 import { RemoteConfig, startFirebase } from './Helper/RemoteConfig';
@@ -40,14 +40,30 @@ function pageTitle(route: { name: string; params?: object } | undefined): string
   return APP_TITLE;
 }
 
+/**
+ * The window's metrics for the first build. Without them the safe-area provider
+ * draws nothing until its native view, once laid out, first reports the insets. A
+ * phone's native side usually knows them when the app first asks, but not while
+ * its window is not there or not laid out yet (Android: no activity yet, or a
+ * window 0 high; iOS: no key window). The screens are then built at once on the
+ * window's size without insets, and move to the real insets when the view
+ * reports them, a frame or so later. Meanwhile little can lie under a bar: the
+ * home page's header keeps 40 above itself anyway, as much as most status bars
+ * take, and a banner shows only once its ad has loaded. On the web there are
+ * none to give, and the provider measures the page's.
+ */
+function firstWindowMetrics(): Metrics | null {
+  if (initialWindowMetrics !== null || Platform.OS === 'web') return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
+
 /** The application shell: theme, navigation stack and the home page. */
 export function MyApp() {
   return (
     <GestureRoot style={styles.fill}>
-      {/* A phone's native side knows the window's insets at start, so the screens are
-          built at once rather than after the provider's view first reports them; on
-          the web there are none to give, and the provider measures the page's. */}
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      {/* Built at once, rather than after the provider's view first reports the insets. */}
+      <SafeAreaProvider initialMetrics={firstWindowMetrics()}>
         <PaperProvider theme={theme}>
           <AppColumn>
             <NavigationContainer

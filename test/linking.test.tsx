@@ -3,7 +3,7 @@ import { getStateFromPath } from '@react-navigation/native';
 import { linking } from '../src/navigation';
 import { catalogue, renderApp } from './support/app';
 import { TestHttpServer } from './support/httpServer';
-import { gate } from './support/waits';
+import { gate, settled } from './support/waits';
 
 const config = linking.config!;
 
@@ -148,5 +148,65 @@ describe('opening the app at an address', () => {
     expect(app.screen.getAllByText('Lv Preset #{4}').length).toBeGreaterThan(0);
     expect(app.ads.interstitials.at(-2)!.shows).toBe(1);
     expect(app.sleeps).toHaveBeenCalledWith(100);
+  });
+
+  describe('a link while a detail page shows', () => {
+    /** The stack as the navigator holds it: each page's name, key and params. */
+    const stackOf = (app: ReturnType<typeof renderApp>) =>
+      app.navigationRef.getRootState()?.routes.map(({ name, key, params }) => ({ name, key, params }));
+
+    test("another preset's link opens a page of its own, with the interstitial rule, and Back returns to the first page", async () => {
+      server.respond = () => ({ body: catalogue(5) });
+      const app = renderApp({ server, adsOn: true });
+      await app.openCard('Lv Preset #{2}');
+      const cardPage = stackOf(app);
+      await app.rtl.waitFor(() => expect(app.ads.interstitials.length).toBeGreaterThan(0));
+      const held = app.ads.interstitials.at(-1)!;
+      app.rtl.act(() => held.loaded());
+      expect(app.sleeps).not.toHaveBeenCalled();
+
+      app.rtl.act(() => app.linking.emitURL('presetforlumivex://preset/4'));
+      await app.rtl.waitFor(() => expect(stackOf(app)).toHaveLength(3));
+      expect(stackOf(app)?.slice(0, 2)).toEqual(cardPage);
+      expect(stackOf(app)?.[2]).toMatchObject({ name: 'ViewScreen', params: { position: 3 } });
+      await app.rtl.waitFor(() => expect(app.sleeps).toHaveBeenCalledTimes(1));
+      expect(app.sleeps).toHaveBeenCalledWith(100);
+      expect(held.shows).toBe(1);
+
+      // The same preset's link again leaves its page as it is.
+      const linkedPage = stackOf(app);
+      app.rtl.act(() => app.linking.emitURL('presetforlumivex://preset/4'));
+      await app.rtl.act(settled);
+      expect(stackOf(app)).toEqual(linkedPage);
+      expect(app.sleeps).toHaveBeenCalledTimes(1);
+
+      app.goBack();
+      expect(stackOf(app)).toEqual(cardPage);
+      expect(app.navigationRef.getCurrentRoute()?.key).toBe(cardPage?.[1]?.key);
+    });
+
+    test.each([
+      [
+        'a preset that the catalogue does not have gives way to the page below',
+        'presetforlumivex://preset/99',
+        2,
+        undefined,
+      ],
+      ['the Tutorial tab goes back to the home page', 'presetforlumivex://tutorial', 1, { tab: 'tutorial' }],
+    ])('a link to %s', async (_, url, pages, homeParams) => {
+      server.respond = () => ({ body: catalogue(5) });
+      const app = renderApp({ server });
+      await app.openCard('Lv Preset #{2}');
+      const cardPage = stackOf(app)!;
+      const shown: (string | undefined)[] = [];
+      app.navigationRef.addListener('state', () => shown.push(app.navigationRef.getCurrentRoute()?.name));
+
+      app.rtl.act(() => app.linking.emitURL(url));
+      await app.rtl.waitFor(() => expect(shown.length).toBeGreaterThan(0));
+      const [home, ...above] = cardPage;
+      await app.rtl.waitFor(() =>
+        expect(stackOf(app)).toEqual([{ ...home, params: homeParams }, ...above].slice(0, pages)),
+      );
+    });
   });
 });

@@ -57,11 +57,26 @@ test('without system bars every page is laid out as it was before the app read t
   expect({ home, menu, detail }).toEqual(before[Platform.OS === 'android' ? 'android' : 'ios']);
 });
 
-test("the app's views are built at once, from the window's initial insets, not after the native side reports them", () => {
-  const app = renderApp({ server, display: phone({ top: 59, bottom: 48 }) });
+test.each([
+  ['from the initial metrics', {}],
+  ['also when the window cannot tell them at start', { knownAtStart: false } as const],
+])("the app's views are built at once, not after the native side reports the insets: %s", async (_, start) => {
+  const app = renderApp({ server, display: phone({ top: 59, bottom: 48 }, start) });
   // The provider view reports its insets on a later turn; until then only the initial metrics can let the app build.
   const [provider] = app.screen.UNSAFE_root.findAll((node) => hostType(node) === 'RNCSafeAreaProvider');
   expect(provider?.children.length).toBeGreaterThan(0);
+  // The start's work ends here, not in the clean-up after the test.
+  await app.loaded();
+});
+
+test('when the window cannot tell its insets at start, the insets it reports later keep every page clear of the bars', async () => {
+  const insets = { ...NO_INSETS, top: 59, bottom: 48 };
+  const { home, menu, detail } = await eachScreen(server, insets, true, phone(insets, { knownAtStart: false }));
+  expect({ home: underBars(home, insets), menu: underBars(menu, insets), detail: underBars(detail, insets) }).toEqual({
+    home: [],
+    menu: [],
+    detail: [],
+  });
 });
 
 test("a preset's card shows its title and subtitle inside its card, on each platform's card surface", async () => {

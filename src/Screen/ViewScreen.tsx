@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
@@ -71,7 +72,8 @@ export function ViewScreen({ preset, position }: { preset: DataModel; position: 
  * The stack's route for the detail page: the record at the route's position in
  * the catalogue, once the catalogue is there. A page opened from its address
  * whose record is missing or unusable (or whose catalogue failed) gives way to
- * the catalogue; a page opened from its card shows its record as it is.
+ * what was below it (the catalogue, or the page that a link opened it over); a
+ * page opened from its card shows its record as it is.
  */
 export function ViewScreenRoute({ route, navigation }: NativeStackScreenProps<RootStackParams, 'ViewScreen'>) {
   const { position } = route.params;
@@ -85,8 +87,10 @@ export function ViewScreenRoute({ route, navigation }: NativeStackScreenProps<Ro
   const giveWay = catalogue.kind === 'error' || (catalogue.kind === 'data' && !usable);
 
   useEffect(() => {
-    if (giveWay) navigation.popTo('ForBeginner');
-  }, [giveWay, navigation]);
+    // This page only, wherever it is in the stack: a plain pop would take the top
+    // one, which may be a page that a later link opened over this one.
+    if (giveWay) navigation.dispatch({ ...StackActions.pop(), source: route.key, target: navigation.getState().key });
+  }, [giveWay, navigation, route.key]);
 
   if (record === undefined || !usable) {
     return (

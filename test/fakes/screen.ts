@@ -8,12 +8,16 @@
  * - the module's constants carry `initialWindowMetrics`, the window's insets and
  *   frame, read once when the JavaScript first asks for them
  *   (SafeAreaContextModule.kt `getInitialWindowMetrics`, RNCSafeAreaContext.mm
- *   `getConstants`);
+ *   `getConstants`), or null while the window cannot tell them: on Android when
+ *   there is no activity yet, or its window has not been laid out (a decor view
+ *   0 high has no insets, SafeAreaUtils.kt `getSafeAreaInsets`); on iOS when there
+ *   is no key window. A display with `knownAtStart: false` plays that start;
  * - the provider view reports its insets and frame with `onInsetsChange` once it
  *   is attached and laid out, after the commit that made it, not during it
  *   (SafeAreaProvider.kt `onAttachedToWindow` / `onPreDraw`,
- *   RNCSafeAreaProviderComponentView.mm `layoutSubviews`); until the provider
- *   has insets, from its initial metrics or that event, it renders nothing.
+ *   RNCSafeAreaProviderComponentView.mm `layoutSubviews`), whether or not the
+ *   initial metrics were known; until the library's provider has insets, from its
+ *   initial metrics or that event, it renders nothing.
  *
  * A test sets `fakeScreen.metrics` before the app's modules are loaded. The
  * default is the window of React Native's Jest set-up without system bars.
@@ -32,18 +36,30 @@ export interface Metrics {
   insets: Insets;
 }
 
+/** A phone's window and system bars, and whether the native side can tell them when first asked. */
+export interface Display extends Metrics {
+  /** False: the window is not there or not laid out yet when the JavaScript first asks. */
+  knownAtStart?: false;
+}
+
 export const NO_INSETS: Insets = { top: 0, right: 0, bottom: 0, left: 0 };
 
 /** A phone of 360 by 740 with the given system bars. */
-export function phone(insets: Partial<Insets> = {}): Metrics {
-  return { frame: { x: 0, y: 0, width: 360, height: 740 }, insets: { ...NO_INSETS, ...insets } };
+export function phone(insets: Partial<Insets> = {}, start: Pick<Display, 'knownAtStart'> = {}): Display {
+  return { frame: { x: 0, y: 0, width: 360, height: 740 }, insets: { ...NO_INSETS, ...insets }, ...start };
 }
 
 export const fakeScreen = {
-  metrics: { frame: { x: 0, y: 0, width: 750, height: 1334 }, insets: NO_INSETS } as Metrics,
+  metrics: { frame: { x: 0, y: 0, width: 750, height: 1334 }, insets: NO_INSETS } as Display,
   /** The pixel density that device info reports (React Native's Jest set-up has 2). */
   scale: 2,
 };
+
+/** The window's frame and insets, as the native side reports them. */
+function metrics(): Metrics {
+  const { frame, insets } = fakeScreen.metrics;
+  return { frame, insets };
+}
 
 function windowSize() {
   const { width, height } = fakeScreen.metrics.frame;
@@ -52,7 +68,7 @@ function windowSize() {
 
 export const nativeModules = {
   RNCSafeAreaContext: {
-    getConstants: () => ({ initialWindowMetrics: fakeScreen.metrics }),
+    getConstants: () => ({ initialWindowMetrics: fakeScreen.metrics.knownAtStart === false ? null : metrics() }),
   },
   DeviceInfo: {
     getConstants: () => ({ Dimensions: { window: windowSize(), screen: windowSize() } }),
@@ -70,7 +86,7 @@ class FakeSafeAreaProvider extends Component<ProviderProps> {
 
   override componentDidMount(): void {
     // The native event reaches JavaScript on a later turn than the commit.
-    this.timer = setTimeout(() => this.props.onInsetsChange?.({ nativeEvent: fakeScreen.metrics }), 0);
+    this.timer = setTimeout(() => this.props.onInsetsChange?.({ nativeEvent: metrics() }), 0);
   }
 
   override componentWillUnmount(): void {

@@ -6,7 +6,7 @@
 import { Platform, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { type Insets, phone } from '../fakes/screen';
+import { type Display, type Insets, phone } from '../fakes/screen';
 import { renderApp } from './app';
 import type { TestHttpServer } from './httpServer';
 import { type Box, hostType, layOut } from './layout';
@@ -77,8 +77,13 @@ function shown(app: App, insets: Insets): Shown[] {
 }
 
 /** The home page (the banner loaded when ads are on), the side menu open over it, and a preset's page. */
-export async function eachScreen(server: TestHttpServer, insets: Insets, adsOn: boolean) {
-  const app = renderApp({ server, adsOn, display: phone(insets) });
+export async function eachScreen(
+  server: TestHttpServer,
+  insets: Insets,
+  adsOn: boolean,
+  display: Display = phone(insets),
+) {
+  const app = renderApp({ server, adsOn, display });
   await app.loaded();
   await app.screen.findByText('Lv Preset #{1}');
   const banner = async (n: number) => {

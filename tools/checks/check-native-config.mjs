@@ -9,18 +9,20 @@
  * the version from package.json with the build number, release signing with the
  * publisher's upload key, only the permissions the app uses, the app's link
  * scheme, the launcher icons drawn from the app's own pictures on the page
- * colour, the splash and window behind the first screen in the page colour, and
- * a window drawn edge to edge.
+ * colour, the splash and window behind the first screen in the page colour, a
+ * window drawn edge to edge, and a navigation bar without a scrim and with light
+ * buttons over the dark page.
  * iOS: the bundle id, the AdMob application id, measurement that
  * waits for the ad service, Google's ad network list, the tracking text, the
- * status bar left to the screens, the Firebase configuration file, and the
- * dynamic frameworks that React Native Firebase's Swift packages need. Both: no
- * analytics SDK among the native modules that autolinking links. And eas.json,
- * read with EAS's own schema: store builds whose build number EAS raises.
+ * status bar left to the screens and light from launch, the Firebase
+ * configuration file, and the dynamic frameworks that React Native Firebase's
+ * Swift packages need. Both: no analytics SDK among the native modules that
+ * autolinking links. And eas.json, read with EAS's own schema: store builds
+ * whose build number EAS raises.
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 
 import { EasJsonAccessor, EasJsonUtils } from '@expo/eas-json';
 import { Resvg } from '@resvg/resvg-js';
@@ -199,6 +201,41 @@ function checkAndroidLook(config, manifest) {
       colour('activityBackground') === pageColour,
     `the window behind the first screen is the page colour (${colour('activityBackground')})`,
   );
+  checkAndroidNavigationBar(style('AppTheme'));
+}
+
+/**
+ * The navigation bar over the dark page: React Native's edge-to-edge set-up asks
+ * for the bar's contrast to be enforced, a near-white scrim under the banner with
+ * the light system theme and three-button navigation, and Expo's edge-to-edge
+ * package puts back what the app theme's android:enforceNavigationBarContrast
+ * says (true when it says nothing). The same set-up gives the bar dark buttons
+ * under the light theme, inside the activity's super.onCreate; the activity makes
+ * them light after it.
+ */
+function checkAndroidNavigationBar(appTheme) {
+  const contrast = /<item name="android:enforceNavigationBarContrast"[^>]*>([^<]*)<\/item>/.exec(appTheme);
+  check(
+    contrast?.[1] === 'false',
+    `the app theme draws no scrim behind the navigation bar (android:enforceNavigationBarContrast ${contrast?.[1]})`,
+  );
+  const [activityFile] = findFiles(join(work, 'android/app/src/main/java'), 'MainActivity.kt');
+  const onCreate = /override fun onCreate\([^)]*\) \{([\s\S]*?)\n {2}\}/.exec(
+    activityFile ? readFileSync(activityFile, 'utf8') : '',
+  )?.[1];
+  const afterSuper = onCreate?.split(/\bsuper\.onCreate\(/)[1] ?? '';
+  check(
+    /getInsetsController\(window, window\.decorView\)\.isAppearanceLightNavigationBars = false/.test(afterSuper),
+    'the main activity gives the navigation bar light buttons after super.onCreate',
+  );
+}
+
+/** The files named `name` under `dir`. */
+function findFiles(dir, name) {
+  return readdirSync(dir, { recursive: true })
+    .map(String)
+    .filter((path) => basename(path) === name)
+    .map((path) => join(dir, path));
 }
 
 function checkAndroid(appId, config) {
@@ -348,11 +385,19 @@ function checkNoAnalytics() {
   }
 }
 
-/** iOS: react-native-screens sets each screen's status bar style, which needs view-controller-based appearance. */
+/**
+ * iOS: react-native-screens sets each screen's status bar style, which needs
+ * view-controller-based appearance; before the first screen mounts, the bar has
+ * the launch style, which must be the screens' light text on the dark splash.
+ */
 function checkIosStatusBar(plist) {
   check(
     plistValue(plist, 'UIViewControllerBasedStatusBarAppearance') === true,
     'Info.plist lets the screens set the status bar style (UIViewControllerBasedStatusBarAppearance true)',
+  );
+  check(
+    plistValue(plist, 'UIStatusBarStyle') === 'UIStatusBarStyleLightContent',
+    `the status bar starts with light text on the dark splash (UIStatusBarStyle ${plistValue(plist, 'UIStatusBarStyle')})`,
   );
 }
 
