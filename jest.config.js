@@ -74,4 +74,8 @@ module.exports = {
   // shared (the waits inside a test: test/support/isolated.ts).
   testTimeout: 120_000,
   watchman: false,
+  // `npm test` reads best short: the counts, and each failure in full (a threshold
+  // of 0 prints them however few files ran). Jest run by hand keeps its default
+  // report, a line per file with what its tests printed.
+  reporters: process.env.TEST_REPORT === 'summary' ? [['summary', { summaryThreshold: 0 }]] : ['default'],
 };

@@ -3,6 +3,7 @@ import { captureLogs, type CapturedLogs } from '../src/log';
 import { BodyChannel, type CannedResponse, endless, TestHttpServer } from './support/httpServer';
 import { ManualTimers } from './support/manualTimers';
 import { withNodeFetch } from './support/nodeFetch';
+import { gate } from './support/waits';
 
 withNodeFetch();
 
@@ -28,8 +29,13 @@ const MAX_BYTES = 64 * 1024;
 
 const feedUrl = () => catalogueFeedUrl(server.origin, FILE_ID, API_KEY);
 
-function load(): Promise<[unknown, unknown][]> {
-  const loader = new GetHttpData(feedUrl(), { limits: { stallMs: STALL_MS, maxBytes: MAX_BYTES } });
+/**
+ * Loads the catalogue with the time limits on `timers`. By default their clock
+ * never moves, so that no time limit can decide a load: on a busy machine a real
+ * stall limit ran out while a body was still coming.
+ */
+function load(timers = new ManualTimers()): Promise<[unknown, unknown][]> {
+  const loader = new GetHttpData(feedUrl(), { limits: { stallMs: STALL_MS, maxBytes: MAX_BYTES }, timers });
   return loader.getData().then((records) => records.map((r) => [r.presetLink, r.imageLink]));
 }
 
@@ -44,8 +50,7 @@ test('the request is a GET of the file on the Drive API, query keys in order', a
   expect(server.requests.at(-1)).toBe(`/drive/v3/files/${FILE_ID}?key=${API_KEY}&alt=media&source=viewUrl`);
 });
 
-/** `notBeforeMs`: the outcome may not come sooner. */
-type Outcome = ({ records: [unknown, unknown][] } | { fails: RegExp }) & { notBeforeMs?: number };
+type Outcome = { records: [unknown, unknown][] } | { fails: RegExp };
 
 const latin1Body = bytes('[{"Link":"\u00e9"}]');
 /** A valid catalogue of exactly `size` bytes. */
@@ -184,24 +189,6 @@ const cases: [string, CannedResponse, Outcome, 'logs body' | 'logs nothing'][] =
     { fails: /invalid/i },
     'logs nothing',
   ],
-  [
-    'an answer whose headers never come',
-    { body: '[]', delayMs: 3 * STALL_MS },
-    { fails: /nothing arrived/i, notBeforeMs: STALL_MS },
-    'logs nothing',
-  ],
-  [
-    'headers, then nothing',
-    { body: '[]', stallAfter: 0 },
-    { fails: /nothing arrived/i, notBeforeMs: STALL_MS },
-    'logs nothing',
-  ],
-  [
-    'part of the body, then nothing',
-    { body: '[{"Link":"https://l/1"}]', stallAfter: 8 },
-    { fails: /nothing arrived/i, notBeforeMs: STALL_MS },
-    'logs nothing',
-  ],
   ['a body of the size limit exactly', { body: catalogueOfSize(MAX_BYTES) }, { records: [] }, 'logs body'],
   [
     'a body one byte over the size limit',
@@ -225,13 +212,11 @@ const cases: [string, CannedResponse, Outcome, 'logs body' | 'logs nothing'][] =
 
 test.each(cases)('%s', async (_name, response, outcome, logging) => {
   server.respond = () => response;
-  const started = performance.now();
   if ('records' in outcome) {
     await expect(load()).resolves.toEqual(outcome.records);
   } else {
     await expect(load()).rejects.toThrow(outcome.fails);
   }
-  expect(performance.now() - started).toBeGreaterThanOrEqual(outcome.notBeforeMs ?? 0);
   // However the load ended, its connection is released.
   await server.idle();
   if (logging === 'logs body') {
@@ -281,6 +266,39 @@ describe('time limits, on a clock that the test moves', () => {
     expect(outcome).toEqual([['https://l/1', 'https://i/1']]);
     expect(at).toBeGreaterThan(10 * STALL_MS);
     expect(logs.of('print')).toEqual([catalogue]);
+  });
+
+  test.each([
+    ['an answer whose headers never come', { headers: false, pieces: [] }],
+    ['headers, then nothing', { headers: true, pieces: [] }],
+    ['part of the body, then nothing', { headers: true, pieces: ['[{"Link"'] }],
+  ])('%s: fails once nothing has arrived for the stall limit, not sooner', async (_name, { headers, pieces }) => {
+    const timers = new ManualTimers();
+    const asked = gate();
+    const headersGo = gate();
+    const body = new BodyChannel();
+    server.respond = () => {
+      asked.open();
+      return { body: '', hold: headers ? headersGo.closed : new Promise(() => {}), pieces: body };
+    };
+    const outcome = load(timers);
+    await asked.closed;
+    // Each arrival sets the load's watch again; the clock moves once all has been taken in.
+    if (headers) {
+      const taken = timers.nextArming();
+      headersGo.open();
+      await taken;
+    }
+    for (const piece of pieces) {
+      const taken = timers.nextArming();
+      body.push(piece);
+      await taken;
+    }
+    expect(timers.advance(STALL_MS - 1)).toBe(0);
+    expect(timers.advance(1)).toBe(1);
+    await expect(outcome).rejects.toThrow(`Nothing arrived for ${STALL_MS} ms`);
+    await server.idle();
+    expect(logs.lines).toEqual([]);
   });
 
   test("a byte every 5 s is cut at the app's time limit, though the stall limit never fires", async () => {

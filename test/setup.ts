@@ -1,5 +1,7 @@
 import type * as AdsNative from './fakes/googleMobileAds';
 import type * as Screen from './fakes/screen';
+import { failOnConsoleLines, guardConsole } from './support/consoleGuard';
+import { unmountRendered } from './support/isolated';
 
 /**
  * Outside services are replaced here, once for every test, by the fakes in
@@ -16,7 +18,12 @@ import type * as Screen from './fakes/screen';
  * (test/support/isolated.ts) gets fresh native state.
  */
 function installNativeModules(
-  fake: './fakes/firebase' | './fakes/googleMobileAds' | './fakes/statusBar' | './fakes/screen',
+  fake:
+    | './fakes/firebase'
+    | './fakes/googleMobileAds'
+    | './fakes/statusBar'
+    | './fakes/screen'
+    | './fakes/platformConstants',
 ): void {
   type Fake = { nativeModules: Record<string, unknown> };
   const nativeModules = require('react-native/Libraries/BatchedBridge/NativeModules').default;
@@ -32,6 +39,7 @@ installNativeModules('./fakes/firebase');
 installNativeModules('./fakes/googleMobileAds');
 installNativeModules('./fakes/statusBar');
 installNativeModules('./fakes/screen');
+installNativeModules('./fakes/platformConstants');
 // The ad library's banner view, in place of its native component.
 jest.mock(
   '../node_modules/react-native-google-mobile-ads/src/specs/components/GoogleMobileAdsBannerViewNativeComponent',
@@ -59,9 +67,12 @@ jest.mock('expo-constants', () => {
   };
 });
 
-// A deprecation notice that the drawer library triggers on every render.
-const warn = console.warn.bind(console);
-jest.spyOn(console, 'warn').mockImplementation((message: unknown, ...rest: unknown[]) => {
-  if (typeof message === 'string' && message.startsWith('InteractionManager has been deprecated')) return;
-  warn(message, ...rest);
+// A line on console.error or console.warn fails the test that wrote it (what the
+// app renders is unmounted first, since that writes too), or the file when it
+// came outside a test.
+guardConsole();
+afterEach(async () => {
+  await unmountRendered();
+  failOnConsoleLines('The test');
 });
+afterAll(() => failOnConsoleLines('This file, outside its tests,'));

@@ -18,13 +18,16 @@ export function isolated<T>(load: () => T): T {
 }
 
 const renderers: (typeof Rtl)[] = [];
-afterEach(async () => {
+
+/** Unmounts what the test rendered in its fresh processes; test/setup.ts calls it after each test. */
+export async function unmountRendered(): Promise<void> {
   for (const rtl of renderers.splice(0)) {
     // Let the work that the test's last events set off finish before unmounting.
     await rtl.act(settled);
-    rtl.cleanup();
+    // The unmounting is an act() of its own: the next test must not begin inside it.
+    await rtl.cleanupAsync();
   }
-});
+}
 
 /**
  * A new process for code with process-wide state: `loadApp` requires the app's

@@ -26,9 +26,10 @@ export class ManualTimers {
     return new Promise((resolve) => this.armingWaiters.push(resolve));
   }
 
-  /** Moves the clock on by `ms`, running each timer that falls due, in the order they fall due. */
-  advance(ms: number): void {
+  /** Moves the clock on by `ms`, running each timer that falls due, in the order they fall due; answers how many ran. */
+  advance(ms: number): number {
     const end = this.now + ms;
+    let ran = 0;
     for (;;) {
       let first: [number, { due: number; run: () => void }] | undefined;
       for (const entry of this.pending)
@@ -37,7 +38,9 @@ export class ManualTimers {
       this.pending.delete(first[0]);
       this.now = first[1].due;
       first[1].run();
+      ran += 1;
     }
     this.now = end;
+    return ran;
   }
 }
