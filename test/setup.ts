@@ -5,8 +5,8 @@ import type * as Screen from './fakes/screen';
  * Outside services are replaced here, once for every test, by the fakes in
  * test/fakes: Firebase and Google Mobile Ads below their libraries' JavaScript,
  * at the native modules and views those call, the status bar at its native
- * module, the screen's size and system bars below the safe-area library, and the
- * browser tab and the link launcher at their modules. A test that steers a fake
+ * module, the screen's size and system bars below the safe-area library, the
+ * browser tab at its native module and the link launcher at its module. A test that steers a fake
  * imports it from there.
  */
 
@@ -37,7 +37,7 @@ jest.mock(
   '../node_modules/react-native-google-mobile-ads/src/specs/components/GoogleMobileAdsBannerViewNativeComponent',
   () => jest.requireActual<typeof AdsNative>('./fakes/googleMobileAds').bannerViewModule,
 );
-jest.mock('expo-web-browser', () => jest.requireActual('./fakes/webBrowser'));
+jest.mock('expo-web-browser/build/ExpoWebBrowser', () => jest.requireActual('./fakes/webBrowser'));
 jest.mock('react-native/Libraries/Linking/Linking', () => jest.requireActual('./fakes/linking'));
 
 // Native parts of the animation and gesture libraries.
