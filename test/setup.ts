@@ -16,7 +16,7 @@ import type * as Screen from './fakes/screen';
  * (test/support/isolated.ts) gets fresh native state.
  */
 function installNativeModules(
-  fake: './fakes/firebase' | './fakes/googleMobileAds' | './fakes/statusBar' | './fakes/screen',
+  fake: './fakes/firebase' | './fakes/googleMobileAds' | './fakes/statusBar' | './fakes/screen' | './fakes/activity',
 ): void {
   type Fake = { nativeModules: Record<string, unknown> };
   const nativeModules = require('react-native/Libraries/BatchedBridge/NativeModules').default;
@@ -32,6 +32,11 @@ installNativeModules('./fakes/firebase');
 installNativeModules('./fakes/googleMobileAds');
 installNativeModules('./fakes/statusBar');
 installNativeModules('./fakes/screen');
+installNativeModules('./fakes/activity');
+// React Native's AppState over the activity's fake, in place of its Jest stub, which never reports.
+jest.mock('react-native/Libraries/AppState/AppState', () =>
+  jest.requireActual('react-native/Libraries/AppState/AppState'),
+);
 // The ad library's banner view, in place of its native component.
 jest.mock(
   '../node_modules/react-native-google-mobile-ads/src/specs/components/GoogleMobileAdsBannerViewNativeComponent',
