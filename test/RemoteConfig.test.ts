@@ -1,20 +1,22 @@
 import type * as RemoteConfigModule from '../src/Helper/RemoteConfig';
 import { settings } from '../src/settings';
+import { RemoteConfigDisk } from './fakes/firebase';
 import { freshProcess } from './support/isolated';
 
 /**
- * A new process, with Firebase's client holding `kept` from earlier runs. Errors
- * that the code leaves to the runtime's handling of unhandled rejections are
- * collected in `uncaught`.
+ * A new process, with Firebase's client holding `kept` from earlier runs (or all
+ * that `kept` stands for, on a phone whose storage a test keeps across runs).
+ * Errors that the code leaves to the runtime's handling of unhandled rejections
+ * are collected in `uncaught`.
  */
-function freshApp(kept: Record<string, string> = {}) {
+function freshApp(kept: Record<string, string> | RemoteConfigDisk = {}) {
   const uncaught = jest.fn();
   const process = freshProcess(() => {
     jest.doMock('../src/Helper/uncaught', () => ({ reportUncaught: uncaught }));
     const { RemoteConfig, startFirebase } = require('../src/Helper/RemoteConfig') as typeof RemoteConfigModule;
     return { RemoteConfig, startFirebase };
   });
-  const client = process.firebase.reset(kept);
+  const client = kept instanceof RemoteConfigDisk ? process.firebase.runOn(kept) : process.firebase.reset(kept);
   return { ...process, fake: process.firebase, client, uncaught };
 }
 
@@ -182,4 +184,64 @@ test('without Firebase the settings read false and empty, and the reason is writ
       message: expect.stringContaining('Remote Config could not load its saved values'),
     },
   ]);
+});
+
+describe('across runs on one phone', () => {
+  type Client = ReturnType<typeof freshApp>['client'];
+
+  /**
+   * One start of the app on `disk`, the service holding `service`: what the first
+   * screen would read once Firebase has started, and what holds once the remote
+   * settings' start-up has ended (it may fail, as in any run).
+   */
+  async function run(disk: RemoteConfigDisk, service: Record<string, string>, play?: (client: Client) => void) {
+    const app = freshApp(disk);
+    for (const [key, value] of Object.entries(service)) app.client.serviceValues.set(key, value);
+    play?.(app.client);
+    await app.startFirebase();
+    const atStart = { show: app.RemoteConfig.admob_Show, unit: app.RemoteConfig.Admob_IntsAd };
+    await app.RemoteConfig.initConfig().catch(() => {});
+    return { ...app, atStart, after: app.RemoteConfig.admob_Show, requests: app.client.fetches.length };
+  }
+
+  const ADS_ON = { Admob_Show: 'true' };
+  const ADS_OFF = { Admob_Show: 'false' };
+  const throttled = (client: Client) => (client.serviceThrottles = true);
+
+  test.each<[string, ((client: Client) => void) | undefined, number, { requests: number; after: boolean }]>([
+    [
+      'ten minutes later: inside the interval, no request, the last run still in force',
+      undefined,
+      600,
+      { requests: 0, after: true },
+    ],
+    ['31 minutes later: the service is asked again', undefined, 31 * 60, { requests: 1, after: false }],
+    ['a minute after a throttled run: no request during the backoff', throttled, 60, { requests: 0, after: false }],
+    ['three minutes after a throttled run: the service is asked again', throttled, 180, { requests: 1, after: false }],
+  ])('%s', async (_title, firstRun, seconds, second) => {
+    const disk = new RemoteConfigDisk();
+    const first = await run(disk, ADS_ON, firstRun);
+    expect(first.requests).toBe(1);
+
+    disk.wait(seconds);
+    const next = await run(disk, ADS_OFF);
+    // The first screen reads what the last run left active, over the defaults it set.
+    expect(next.atStart).toEqual({ show: first.after, unit: settings.ads.interstitialUnitId });
+    expect({ requests: next.requests, after: next.after }).toEqual(second);
+  });
+
+  test('values fetched but not activated in one run are in force from the start of the next, offline too', async () => {
+    const disk = new RemoteConfigDisk();
+    const first = await run(disk, ADS_ON);
+    // The service turns ads off; the SDK fetches that, and activating it fails.
+    first.client.activateError = new Error('cannot activate');
+    first.client.announceUpdate(ADS_OFF);
+    await settle();
+    expect(first.RemoteConfig.admob_Show).toBe(true);
+
+    disk.wait(3600);
+    const next = await run(disk, ADS_OFF, (client) => (client.fetchError = new Error('network unreachable')));
+    expect(next.requests).toBe(1);
+    expect([next.atStart.show, next.after]).toEqual([false, false]);
+  });
 });

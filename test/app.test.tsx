@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { catalogue, renderApp } from './support/app';
 import { gate, settled } from './support/waits';
 import { TestHttpServer } from './support/httpServer';
@@ -147,17 +149,31 @@ describe('detail page', () => {
     expect(app.ads.interstitials).toHaveLength(requests);
   });
 
-  test('"Import Preset" opens the link in a browser tab, once per tap', async () => {
-    server.respond = () => ({
-      body: JSON.stringify([{ Link: '  https://example.com/p/1', Img: 'https://example.com/i.png' }]),
-    });
+  test('"Import Preset" opens the link in a browser tab at each tap; a tab that refuses is written', async () => {
+    const link = 'https://example.com/p/1';
+    server.respond = () => ({ body: JSON.stringify([{ Link: `  ${link}`, Img: 'https://example.com/i.png' }]) });
     const app = renderApp({ server });
     await app.openCard('Lv Preset #{1}');
-    app.rtl.fireEvent.press(app.screen.getByText('Import Preset'));
-    app.rtl.fireEvent.press(app.screen.getByText('Import Preset'));
+    const tap = () => app.rtl.fireEvent.press(app.screen.getByText('Import Preset'));
+
+    // Two quick taps start two openings. An Android Custom Tab opens for each; on
+    // iOS the second comes while the first tab is still coming up, and is refused.
+    tap();
+    tap();
+    const twoTaps = Platform.select({
+      ios: { opened: [link], lines: [expect.stringMatching(/another browser tab/i)] },
+      default: { opened: [link, link], lines: [] },
+    });
     await app.rtl.waitFor(() =>
-      expect(app.webBrowser.opened).toEqual(['https://example.com/p/1', 'https://example.com/p/1']),
+      expect({ opened: app.webBrowser.opened, lines: app.logs.of('debugPrint') }).toEqual(twoTaps),
     );
+
+    // Once the person has closed it, the next tap opens a tab again.
+    app.webBrowser.close();
+    tap();
+    await app.rtl.waitFor(() => expect(app.webBrowser.opened).toHaveLength(twoTaps.opened.length + 1));
+    await settled();
+    expect(app.logs.of('debugPrint')).toEqual(twoTaps.lines);
   });
 
   test('a mail link opens nothing and writes one debug line', async () => {

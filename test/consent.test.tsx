@@ -1,5 +1,11 @@
+import { Platform } from 'react-native';
+
+import type * as Ads from '../src/Platform/ads';
+import type * as Interstitials from '../src/Widgets/Fb_InterAds';
+import type * as Activity from './fakes/activity';
 import type { ConsentScenario } from './fakes/googleMobileAds';
 import { catalogue, renderApp } from './support/app';
+import { freshProcess } from './support/isolated';
 import { settled } from './support/waits';
 import { TestHttpServer } from './support/httpServer';
 
@@ -101,4 +107,48 @@ describe('privacy options in the side menu', () => {
     await app.screen.findByText('v1.2.6');
     expect(entries(app)).toEqual(MENU.slice(0, 4));
   });
+});
+
+describe('a start before the app has its activity', () => {
+  /** The ad service started, and an interstitial asked for, while Android has no activity yet. */
+  async function startWithoutActivity(consent: Partial<ConsentScenario>) {
+    const app = freshProcess(() => ({
+      adService: (require('../src/Platform/ads') as typeof Ads).adService,
+      FbIntAds: (require('../src/Widgets/Fb_InterAds') as typeof Interstitials).FbIntAds,
+      activity: (require('./fakes/activity') as typeof Activity).fakeActivity,
+    }));
+    app.firebase.startWith({ Admob_Show: 'true', Admob_IntsAd: 'ca-app-pub-0000000000000000/1111111111' });
+    app.ads.consentScenario(consent);
+    app.activity.notYetCreated();
+    const started = app.adService.initialize();
+    app.FbIntAds.loadAdmob();
+    await settled();
+    return { ...app, started };
+  }
+
+  test.each<[string, Partial<ConsentScenario>, string[]]>([
+    ['consent required', { required: true, answer: 'given' }, ['consent form']],
+    ['no consent asked for', {}, []],
+  ])(
+    '%s: nothing is requested until the activity comes, then consent is gathered and ads follow',
+    async (_t, consent, form) => {
+      const app = await startWithoutActivity(consent);
+      const gathered = [...form, 'initialize', 'interstitial request'];
+      // Android could not ask yet and requests nothing; iOS needs no activity.
+      expect(app.ads.calls).toEqual(
+        Platform.select({ android: ['consent update'], default: ['consent update', ...gathered] }),
+      );
+
+      app.activity.resumed();
+      await app.started;
+      await settled();
+      expect(app.ads.calls).toEqual(
+        Platform.select({
+          android: ['consent update', 'consent update', ...gathered],
+          default: ['consent update', ...gathered],
+        }),
+      );
+      expect(app.logs.of('print')).toEqual([]);
+    },
+  );
 });

@@ -14,7 +14,11 @@ describe('open in browser tab', () => {
     ['HTTPS in capitals', 'HTTPS://Example.COM/Preset', 'https://example.com/Preset'],
     ['plain http', 'http://example.com/', 'http://example.com/'],
   ])('%s opens', async (_name, link, opened) => {
-    await openInBrowserTab(link);
+    const opening = openInBrowserTab(link);
+    expect(await fakeWebBrowser.whenOpened()).toEqual([opened]);
+    // On iOS the opening ends when the person closes the tab.
+    fakeWebBrowser.close();
+    await opening;
     expect(fakeWebBrowser.opened).toEqual([opened]);
   });
 

@@ -88,7 +88,9 @@ test('the root is registered while the bundle is evaluated; the screens are buil
     await settled();
   });
   expect(app.ads.initializeCalls).toBe(1);
-  expect(app.firebase.client.calls[1]).toBe('setConfigSettings');
+  // After Firebase's start (which loads the stored values), the remote settings' first request.
+  const startCalls = ['ensureInitialized', 'activate'];
+  expect(app.firebase.client.calls.find((call) => !startCalls.includes(call))).toBe('setConfigSettings');
   expect(app.firebase.client.calls).not.toContain('onConfigUpdate');
   expect(app.events).toEqual(['status bar #0E0E16', 'home page']);
   expect(app.rtl.screen.getByRole('tab', { name: 'Home' })).toBeTruthy();

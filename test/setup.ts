@@ -7,8 +7,8 @@ import { unmountRendered } from './support/isolated';
  * Outside services are replaced here, once for every test, by the fakes in
  * test/fakes: Firebase and Google Mobile Ads below their libraries' JavaScript,
  * at the native modules and views those call, the status bar at its native
- * module, the screen's size and system bars below the safe-area library, and the
- * browser tab and the link launcher at their modules. A test that steers a fake
+ * module, the screen's size and system bars below the safe-area library, the
+ * browser tab at its native module and the link launcher at its module. A test that steers a fake
  * imports it from there.
  */
 
@@ -23,7 +23,8 @@ function installNativeModules(
     | './fakes/googleMobileAds'
     | './fakes/statusBar'
     | './fakes/screen'
-    | './fakes/platformConstants',
+    | './fakes/platformConstants'
+    | './fakes/activity',
 ): void {
   type Fake = { nativeModules: Record<string, unknown> };
   const nativeModules = require('react-native/Libraries/BatchedBridge/NativeModules').default;
@@ -40,12 +41,17 @@ installNativeModules('./fakes/googleMobileAds');
 installNativeModules('./fakes/statusBar');
 installNativeModules('./fakes/screen');
 installNativeModules('./fakes/platformConstants');
+installNativeModules('./fakes/activity');
+// React Native's AppState over the activity's fake, in place of its Jest stub, which never reports.
+jest.mock('react-native/Libraries/AppState/AppState', () =>
+  jest.requireActual('react-native/Libraries/AppState/AppState'),
+);
 // The ad library's banner view, in place of its native component.
 jest.mock(
   '../node_modules/react-native-google-mobile-ads/src/specs/components/GoogleMobileAdsBannerViewNativeComponent',
   () => jest.requireActual<typeof AdsNative>('./fakes/googleMobileAds').bannerViewModule,
 );
-jest.mock('expo-web-browser', () => jest.requireActual('./fakes/webBrowser'));
+jest.mock('expo-web-browser/build/ExpoWebBrowser', () => jest.requireActual('./fakes/webBrowser'));
 jest.mock('react-native/Libraries/Linking/Linking', () => jest.requireActual('./fakes/linking'));
 
 // Native parts of the animation and gesture libraries.

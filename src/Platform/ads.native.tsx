@@ -14,7 +14,7 @@
  * are dropped if it does not allow ads, as if ads were switched off.
  */
 import { Component, type ReactNode, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { AppState, StyleSheet, View } from 'react-native';
 import mobileAds, {
   AdEventType,
   AdsConsent,
@@ -102,15 +102,45 @@ function withConsent(load: () => void): void {
 }
 
 /**
- * Asks for consent if the SDK says it is needed. A failure (no network, a form
+ * Android's consent module refuses while the app has no activity: the
+ * JavaScript can start before its activity has come to the front, and runs on
+ * after it has been destroyed.
+ */
+function isWithoutActivity(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 'null-activity';
+}
+
+/** Resolves the next time the app comes to the front (on Android, its activity has resumed). */
+function nextForeground(): Promise<void> {
+  return new Promise((resolve) => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state !== 'active') return;
+      subscription.remove();
+      resolve();
+    });
+  });
+}
+
+/**
+ * Asks for consent if the SDK says it is needed. Without an activity it asks
+ * again once the app is in front, the loads waiting meanwhile: nothing is
+ * requested before consent has been gathered. A failure (no network, a form
  * error) is written once; consent from an earlier run may still allow ads.
  */
 async function gatherConsent(): Promise<void> {
-  try {
-    takeConsent(await AdsConsent.gatherConsent());
-  } catch (error) {
-    print(`Ad consent could not be gathered: ${String(error)}`);
-    takeConsent(await AdsConsent.getConsentInfo().catch(() => null));
+  for (;;) {
+    try {
+      takeConsent(await AdsConsent.gatherConsent());
+      return;
+    } catch (error) {
+      if (isWithoutActivity(error)) {
+        await nextForeground();
+        continue;
+      }
+      print(`Ad consent could not be gathered: ${String(error)}`);
+      takeConsent(await AdsConsent.getConsentInfo().catch(() => null));
+      return;
+    }
   }
 }
 

@@ -26,16 +26,24 @@ export function nativeRemoteConfigClient(rc: RemoteConfig): RemoteConfigClient {
 
 /**
  * Reads the values that Remote Config kept from earlier runs, without asking the
- * service; its answer carries them, and the library keeps them for reading. On
- * iOS that is `ensureInitialized`. On Android `ensureInitialized` also fetches,
- * with whatever settings are in force (the SDK's own, up to a minute, on a first
- * run), and waits for the fetch inside the native method, holding the
- * native-modules thread and every native call queued behind it; there
- * `activate` reads the stored values instead (and makes active what an earlier
- * run fetched without activating: the service's newer values).
+ * service, and makes active what an earlier run fetched without activating (an
+ * update whose activation never came): the service's newer values, in force
+ * from the first screen on, also in a run whose fetch fails. The answer carries
+ * the values, and the library keeps them for reading.
+ *
+ * On Android `activate` does it all. `ensureInitialized` there also fetches,
+ * with whatever settings are in force, and waits for the fetch inside the native
+ * method, holding the native-modules thread and every native call queued behind
+ * it. On iOS `ensureInitialized` only loads, and is what reports a store that
+ * could not be loaded; `activate` follows it.
  */
 const loadStoredValues: (rc: RemoteConfig) => Promise<unknown> =
-  Platform.OS === 'android' ? remoteConfigApi.activate : remoteConfigApi.ensureInitialized;
+  Platform.OS === 'android'
+    ? remoteConfigApi.activate
+    : async (rc) => {
+        await remoteConfigApi.ensureInitialized(rc);
+        await remoteConfigApi.activate(rc);
+      };
 
 let client: RemoteConfigClient | null = null;
 

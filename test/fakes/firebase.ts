@@ -14,8 +14,26 @@
  *   `{ value, source }` (activated over defaults), the last fetch's status and
  *   time, and the fetch settings in seconds, which is also how they arrive (the
  *   library divides its milliseconds by 1000);
- * - values active from earlier runs show once they have been loaded, by
- *   `ensureInitialized` or by a first `activate`;
+ * - what the SDK keeps on the phone outlives a run (`RemoteConfigDisk`): the
+ *   defaults, the values last fetched and those last activated, the time and
+ *   status of the last fetch and any throttling backoff, and on Android the fetch
+ *   settings too (ConfigMetadataClient keeps them in SharedPreferences; iOS starts
+ *   each run with the SDK's own, FIRRemoteConfig.m `setDefaultConfigSettings`).
+ *   They show once they have been loaded, by `ensureInitialized` or by a first
+ *   `activate`;
+ * - a fetch reaches the service only once the minimum fetch interval has passed
+ *   since the last successful one; inside it the SDK answers success from what it
+ *   fetched before (Android ConfigFetchHandler `areCachedFetchConfigsValid`, iOS
+ *   RCNConfigFetch `hasMinimumFetchIntervalElapsed`). A service that answers "too
+ *   many requests" starts a backoff (two minutes at first) during which fetches
+ *   fail as throttled without a request: iOS reports code "throttled"
+ *   (RNFBConfigHelper.m:249-257); Android's `fetchAndActivate` reports "failure",
+ *   since the SDK's throttling exception reaches NativeRNFBTurboConfig.java:300
+ *   unwrapped, with no cause to recognise it by;
+ * - activating takes what was fetched last if it is newer than what is active,
+ *   also when an earlier run fetched it (Android FirebaseRemoteConfig `activate`,
+ *   `isFetchedFresh`; iOS `lastETagUpdateTime` against `lastApplyTimeInterval`);
+ *   a fetch that brought nothing new leaves nothing to activate;
  * - `ensureInitialized` differs by platform. On iOS it only loads the stored
  *   values (RNFBConfigHelper.m). On Android it also fetches and activates, with
  *   whatever settings are in force (the SDK's own, a minute and twelve hours, on
@@ -35,7 +53,8 @@
  *   "rnfb_on_config_updated" once JavaScript listens for it (queued until then).
  *
  * Tests play the phone's Firebase and the Remote Config service through
- * `fakeFirebase`.
+ * `fakeFirebase`; a test of several runs keeps one `RemoteConfigDisk` and starts
+ * each run on it (`fakeFirebase.runOn`) in a fresh process.
  */
 import { DeviceEventEmitter, Platform } from 'react-native';
 
@@ -65,6 +84,49 @@ export interface NativeConstants extends NativeFetchSettings {
 /** The SDK's settings until the app sets its own: a minute, twelve hours. */
 const SDK_SETTINGS: NativeFetchSettings = { fetchTimeout: 60, minimumFetchInterval: 43200 };
 
+/** The first backoff after a throttled answer (Android ConfigFetchHandler `BACKOFF_TIME_DURATIONS_IN_MINUTES`). */
+const FIRST_BACKOFF_MS = 2 * 60 * 1000;
+
+/** A set of fetched values and when they were fetched, as the SDK stores it. */
+interface FetchedValues {
+  values: ReadonlyMap<string, string>;
+  fetchTime: number;
+}
+
+/**
+ * What Remote Config keeps on the phone between runs, and the phone's clock. It
+ * outlives a run: a test makes one and starts each run on it.
+ */
+export class RemoteConfigDisk {
+  /** The phone's clock, in milliseconds; it moves only when the test says. */
+  now = Date.UTC(2026, 0, 5, 9);
+  defaults = new Map<string, ConfigValue>();
+  fetched: FetchedValues | undefined;
+  active: FetchedValues | undefined;
+  lastSuccessfulFetchTime = -1;
+  lastFetchStatus: FetchStatus = 'no_fetch_yet';
+  /** Until when fetches are throttled; -1 when they are not. */
+  backoffEndTime = -1;
+  /** The fetch settings, kept on Android only. */
+  settings: NativeFetchSettings | undefined;
+
+  /** A phone where `values` were fetched and activated long ago (a day before). */
+  static withActive(values: Record<string, string>): RemoteConfigDisk {
+    const disk = new RemoteConfigDisk();
+    if (Object.keys(values).length === 0) return disk;
+    const fetchTime = disk.now - 24 * 3600 * 1000;
+    disk.fetched = disk.active = { values: new Map(Object.entries(values)), fetchTime };
+    disk.lastSuccessfulFetchTime = fetchTime;
+    disk.lastFetchStatus = 'success';
+    return disk;
+  }
+
+  /** Time passes, between runs or within one. */
+  wait(seconds: number): void {
+    this.now += seconds * 1000;
+  }
+}
+
 interface NativeErrorInfo {
   code: string;
   message: string;
@@ -92,14 +154,16 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 export class FakeRemoteConfig {
   /** Operations that JavaScript asked of the native side, in call order. */
   readonly calls: string[] = [];
-  /** The fetch settings as the native side last received them, in seconds. */
+  /** The fetch settings as the native side last received them in this run, in seconds. */
   fetchSettings: NativeFetchSettings | undefined;
-  /** The settings in force at each fetch that reached the service, in order. */
+  /** The settings in force at each fetch that reached the service in this run, in order. */
   readonly fetches: NativeFetchSettings[] = [];
   /** The values that the service holds; a fetch takes a copy. */
   serviceValues = new Map<string, string>();
-  /** When set, a fetch fails with it as the service's reason. */
+  /** When set, a request to the service fails with it as the reason (no network). */
   fetchError: Error | undefined;
+  /** When set, the service answers every request with "too many requests". */
+  serviceThrottles = false;
   /** When set, a fetch waits for it first, as a slow network would. */
   fetchGate: Promise<void> | undefined;
   /** When set, activating (alone or after a fetch) fails with it. */
@@ -108,38 +172,31 @@ export class FakeRemoteConfig {
   setConfigSettingsError: Error | undefined;
   /** When set, the native side fails to apply the defaults with it. */
   setDefaultsError: Error | undefined;
-  /** Whether the values kept from earlier runs have been loaded (ensureInitialized or activate). */
+  /** Whether the values kept on the phone have been loaded in this run (ensureInitialized or activate). */
   initialised = false;
   /** Whether the native side follows realtime updates (onConfigUpdated). */
   listening = false;
 
-  private defaultValues = new Map<string, ConfigValue>();
-  private active: Map<string, string>;
-  /** Fetched values not yet activated. */
-  private pending: Map<string, string> | undefined;
-  private lastFetchTime = -1;
-  private lastFetchStatus: FetchStatus = 'no_fetch_yet';
-
-  /** `kept` plays the values that were active at the end of an earlier run. */
-  constructor(kept: Record<string, string> = {}) {
-    this.active = new Map(Object.entries(kept));
+  constructor(readonly disk: RemoteConfigDisk = new RemoteConfigDisk()) {
+    // Android reads its settings back from storage; iOS starts with the SDK's.
+    if (Platform.OS === 'android') this.fetchSettings = disk.settings;
   }
 
   get defaults(): ReadonlyMap<string, ConfigValue> {
-    return this.defaultValues;
+    return this.disk.defaults;
   }
 
   constants(): NativeConstants {
     const values: NativeConstants['values'] = {};
-    for (const [key, value] of this.defaultValues) values[key] = { value: String(value), source: 'default' };
+    for (const [key, value] of this.disk.defaults) values[key] = { value: String(value), source: 'default' };
     if (this.initialised) {
-      for (const [key, value] of this.active) values[key] = { value, source: 'remote' };
+      for (const [key, value] of this.disk.active?.values ?? []) values[key] = { value, source: 'remote' };
     }
     return {
       values,
-      lastFetchTime: this.lastFetchTime,
-      lastFetchStatus: this.lastFetchStatus,
-      ...(this.fetchSettings ?? SDK_SETTINGS),
+      lastFetchTime: this.disk.lastSuccessfulFetchTime,
+      lastFetchStatus: this.disk.lastFetchStatus,
+      ...this.settingsInForce(),
     };
   }
 
@@ -167,6 +224,7 @@ export class FakeRemoteConfig {
     }
     if (this.setConfigSettingsError) throw exceptionRejection(this.setConfigSettingsError);
     this.fetchSettings = { fetchTimeout, minimumFetchInterval };
+    if (Platform.OS === 'android') this.disk.settings = this.fetchSettings;
     return { constants: this.constants() };
   }
 
@@ -180,7 +238,7 @@ export class FakeRemoteConfig {
       }
     }
     if (this.setDefaultsError) throw exceptionRejection(this.setDefaultsError);
-    this.defaultValues = new Map(entries as [string, ConfigValue][]);
+    this.disk.defaults = new Map(entries as [string, ConfigValue][]);
     return { result: null, constants: this.constants() };
   }
 
@@ -218,15 +276,16 @@ export class FakeRemoteConfig {
 
   /**
    * The service publishes new values; while the app follows updates, the SDK
-   * fetches them and says which keys changed. As the SDK does, it says nothing
-   * when no value changed.
+   * fetches them (whatever the minimum interval) and says which keys changed. As
+   * the SDK does, it says nothing when no value changed.
    */
   announceUpdate(values: Record<string, string>): void {
     this.setServiceValues(values);
     if (!this.listening) return;
     const fetched = this.fetchFromService();
-    const keys = new Set([...fetched.keys(), ...this.active.keys()]);
-    const updatedKeys = [...keys].filter((key) => fetched.get(key) !== this.active.get(key));
+    const active = this.disk.active?.values ?? new Map<string, string>();
+    const keys = new Set([...fetched.keys(), ...active.keys()]);
+    const updatedKeys = [...keys].filter((key) => fetched.get(key) !== active.get(key));
     if (updatedKeys.length === 0) return;
     sendEvent('on_config_updated', { resultType: 'success', updatedKeys });
   }
@@ -242,6 +301,10 @@ export class FakeRemoteConfig {
     });
   }
 
+  private settingsInForce(): NativeFetchSettings {
+    return this.fetchSettings ?? SDK_SETTINGS;
+  }
+
   /** Firebase's start: the values kept from earlier runs are read from storage. */
   private async loadStoredValues(): Promise<void> {
     if (this.initialised) return;
@@ -250,12 +313,29 @@ export class FakeRemoteConfig {
     this.initialised = true;
   }
 
-  /** One request to the service, with the settings in force; fails as the SDK reports a failed fetch. */
+  /**
+   * A fetch with the settings in force: from what was fetched before inside the
+   * minimum interval, a failure without a request while throttled, else one
+   * request to the service.
+   */
   private async fetch(): Promise<void> {
-    this.fetches.push(this.fetchSettings ?? SDK_SETTINGS);
+    const { disk } = this;
+    const settings = this.settingsInForce();
+    if (
+      disk.lastSuccessfulFetchTime !== -1 &&
+      disk.now < disk.lastSuccessfulFetchTime + settings.minimumFetchInterval * 1000
+    ) {
+      return;
+    }
+    if (disk.now < disk.backoffEndTime) throw this.throttled();
+    this.fetches.push(settings);
     await this.fetchGate;
+    if (this.serviceThrottles) {
+      disk.backoffEndTime = disk.now + FIRST_BACKOFF_MS;
+      throw this.throttled();
+    }
     if (this.fetchError) {
-      this.lastFetchStatus = 'failure';
+      disk.lastFetchStatus = 'failure';
       throw nativeRejection({
         code: 'failure',
         message: 'fetch() operation cannot be completed successfully.',
@@ -265,25 +345,50 @@ export class FakeRemoteConfig {
     this.fetchFromService();
   }
 
+  private throttled(): Error {
+    this.disk.lastFetchStatus = 'throttled';
+    const reason = 'Fetch is throttled. Please wait before calling fetch again.';
+    return Platform.OS === 'ios'
+      ? nativeRejection({
+          code: 'throttled',
+          message: 'fetch() operation cannot be completed successfully, due to throttling.',
+          nativeErrorMessage: reason,
+        })
+      : nativeRejection({
+          code: 'failure',
+          message: 'fetch() operation cannot be completed successfully.',
+          nativeErrorMessage: reason,
+        });
+  }
+
   private setServiceValues(values: Record<string, string>): void {
     for (const [key, value] of Object.entries(values)) this.serviceValues.set(key, value);
   }
 
-  private fetchFromService(): Map<string, string> {
-    this.pending = new Map(this.serviceValues);
-    this.lastFetchStatus = 'success';
-    this.lastFetchTime = Date.now();
-    return this.pending;
+  /** The service's answer is stored as fetched, unless it holds nothing new. */
+  private fetchFromService(): ReadonlyMap<string, string> {
+    const { disk } = this;
+    const answer = new Map(this.serviceValues);
+    if (!sameValues(answer, disk.fetched?.values)) disk.fetched = { values: answer, fetchTime: disk.now };
+    disk.lastFetchStatus = 'success';
+    disk.lastSuccessfulFetchTime = disk.now;
+    disk.backoffEndTime = -1;
+    return answer;
   }
 
   private activatePending(): boolean {
     if (this.activateError) throw exceptionRejection(this.activateError);
-    if (this.pending === undefined) return false;
-    this.active = this.pending;
-    this.pending = undefined;
     this.initialised = true;
+    const { fetched, active } = this.disk;
+    // The SDK compares fetch times; the fake's clock may stand still, so the sets themselves.
+    if (fetched === undefined || fetched === active) return false;
+    this.disk.active = fetched;
     return true;
   }
+}
+
+function sameValues(a: ReadonlyMap<string, string>, b: ReadonlyMap<string, string> | undefined): boolean {
+  return b !== undefined && a.size === b.size && [...a].every(([key, value]) => b.get(key) === value);
 }
 
 /** The state of the phone's Firebase; tests set it up before the code under test runs. */
@@ -301,9 +406,13 @@ export const fakeFirebase = {
     startedBefore();
     return client;
   },
-  /** A phone whose Firebase has not started yet; `kept` as in FakeRemoteConfig. */
+  /** A phone whose Firebase has not started yet, with `kept` active from an earlier run long ago. */
   reset(kept: Record<string, string> = {}): FakeRemoteConfig {
-    fakeFirebase.client = new FakeRemoteConfig(kept);
+    return fakeFirebase.runOn(RemoteConfigDisk.withActive(kept));
+  },
+  /** A new run, Firebase not started yet, on a phone that kept `disk` from earlier runs. */
+  runOn(disk: RemoteConfigDisk): FakeRemoteConfig {
+    fakeFirebase.client = new FakeRemoteConfig(disk);
     fakeFirebase.initError = undefined;
     fakeFirebase.initGate = undefined;
     undoStartedBefore?.();

@@ -21,6 +21,9 @@
  *   required and not yet obtained; once the person has chosen, given or refused,
  *   consent counts as obtained and ads may be requested (the SDK passes the
  *   choice on to the ad requests); a failure rejects with the module's codes.
+ *   On Android the steps that need the screen (asking, and either form) reject
+ *   with "null-activity" while the app has no activity (./activity); reading
+ *   the stored consent does not need one.
  *
  * iOS (node_modules/react-native-google-mobile-ads/ios) does the same in all that
  * the app reads. It differs in what the app leaves alone: a banner's load error
@@ -32,6 +35,9 @@
  */
 import { Component, createElement } from 'react';
 
+import { Platform } from 'react-native';
+
+import { fakeActivity } from './activity';
 import { onNativeThread } from './nativeThread';
 
 type NativeEventHandler = (event: { nativeEvent: Record<string, unknown> }) => void;
@@ -260,6 +266,11 @@ const NOT_REQUIRED: ConsentScenario = {
   privacyOptionsRequired: false,
 };
 
+/** As the Android consent module answers without a current activity. */
+function withActivity(message: string): void {
+  if (Platform.OS === 'android' && !fakeActivity.current) throw nativeRejection('null-activity', message);
+}
+
 type ConsentStatus = 'UNKNOWN' | 'REQUIRED' | 'NOT_REQUIRED' | 'OBTAINED';
 
 /** The SDK's consent information, as kept on the phone. */
@@ -289,6 +300,7 @@ class NativeConsent {
 
   async requestInfoUpdate() {
     fakeAds.calls.push('consent update');
+    withActivity('Attempted to request a consent info update but the current Activity was null.');
     if (this.scenario.updateFails) {
       throw nativeRejection('consent-update-failed', 'Error making request: the network is not reachable.');
     }
@@ -298,6 +310,7 @@ class NativeConsent {
   }
 
   async loadAndShowConsentFormIfRequired() {
+    withActivity('Consent form attempted to load and show if required but the current Activity was null.');
     if (this.status === 'REQUIRED') {
       if (this.scenario.formFails) throw nativeRejection('consent-form-error', 'The consent form could not be loaded.');
       this.formShows++;
@@ -309,6 +322,7 @@ class NativeConsent {
   }
 
   async showPrivacyOptionsForm() {
+    withActivity('Privacy options form attempted to show but the current Activity was null.');
     if (this.info().privacyOptionsRequirementStatus !== 'REQUIRED') {
       throw nativeRejection('privacy-options-form-error', 'Privacy options form is not required.');
     }

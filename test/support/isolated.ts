@@ -46,7 +46,7 @@ export function freshProcess<T>(loadApp: () => T) {
       rtl,
       firebase: (require('../fakes/firebase') as typeof Firebase).fakeFirebase,
       ads: (require('../fakes/googleMobileAds') as typeof MobileAds).fakeAds,
-      webBrowser: jest.requireMock<typeof WebBrowser>('expo-web-browser').fakeWebBrowser,
+      webBrowser: (require('../fakes/webBrowser') as typeof WebBrowser).fakeWebBrowser,
       linking: jest.requireMock<typeof Linking>('react-native/Libraries/Linking/Linking').fakeLinking,
       logs: (require('../../src/log') as typeof Log).captureLogs(),
       ...loadApp(),

@@ -500,10 +500,13 @@ describe('the link rule', () => {
     ...nearTheEdges,
   ])('the checker and the detail page agree whether %j opens', async (link) => {
     fakeWebBrowser.reset();
-    const opens = await openInBrowserTab(link).then(
+    const opening = openInBrowserTab(link).then(
       () => true,
       () => false,
     );
+    // On iOS an opening ends when the person closes the tab.
+    void fakeWebBrowser.whenOpened().then(() => fakeWebBrowser.close());
+    const opens = await opening;
     expect(opensInBrowserTab(link)).toBe(opens);
     expect(fakeWebBrowser.opened.length).toBe(opens ? 1 : 0);
   });
