@@ -28,7 +28,7 @@ export interface PictureCheck {
 export interface PictureOptions {
   /** Pictures requested at once. */
   readonly concurrency: number;
-  /** The time a picture may take, its redirects, headers and body. */
+  /** The time a picture may take: its name look-ups, redirects, headers and body. */
   readonly timeoutMs: number;
   /** The time the whole check may take; pictures not checked by then are reported as such. */
   readonly runTimeoutMs: number;
@@ -38,8 +38,11 @@ export interface PictureOptions {
   readonly maxBytes: number;
   /** Why an IP address is not to be fetched, or undefined if it may be. */
   readonly refusal: (address: string) => string | undefined;
-  /** Every address of a host name; the system's resolver unless given. */
-  readonly lookup?: (hostname: string) => Promise<LookupAddress[]>;
+  /**
+   * Every address of a host name; the system's resolver unless given. The
+   * signal tells when the answer is no longer awaited.
+   */
+  readonly lookup?: (hostname: string, signal: AbortSignal) => Promise<LookupAddress[]>;
   /** Called as each picture's check ends. */
   readonly onProgress?: (done: number, total: number) => void;
 }
@@ -88,6 +91,11 @@ export function transferFailure(error: unknown): string {
 
 const HEAD_BYTES = 512;
 
+/**
+ * The system's resolver cannot be stopped: a look-up that gets no answer goes on
+ * in the background until the resolver gives up (10 s and more), and holds a
+ * thread of Node's pool meanwhile. It is no longer awaited once the signal aborts.
+ */
 const resolveAll = (hostname: string) =>
   new Promise<LookupAddress[]>((resolve, reject) =>
     systemLookup(hostname, { all: true, verbatim: true }, (error, addresses) =>
@@ -103,16 +111,26 @@ function pinnedLookup(addresses: LookupAddress[]): LookupFunction {
   };
 }
 
+/** The work's result, or the signal's reason as soon as it aborts, whichever comes first. */
+function unlessAborted<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
+  if (signal.aborted) return Promise.reject(signal.reason);
+  return new Promise<T>((resolve, reject) => {
+    const abort = () => reject(signal.reason);
+    signal.addEventListener('abort', abort, { once: true });
+    work.then(resolve, reject).finally(() => signal.removeEventListener('abort', abort));
+  });
+}
+
 type Target = { addresses?: LookupAddress[]; refused?: string };
 
 /** The addresses a URL's host may be reached at, or why it may not be fetched. */
-async function target(url: URL, options: PictureOptions): Promise<Target> {
+async function target(url: URL, options: PictureOptions, signal: AbortSignal): Promise<Target> {
   const host = url.hostname.replace(/^\[(.*)\]$/, '$1');
   if (isIP(host) !== 0) {
     const why = options.refusal(host);
     return why === undefined ? {} : { refused: `${host} is ${why}` };
   }
-  const addresses = await (options.lookup ?? resolveAll)(host);
+  const addresses = await unlessAborted((options.lookup ?? resolveAll)(host, signal), signal);
   for (const { address } of addresses) {
     const why = options.refusal(address);
     if (why !== undefined) return { refused: `${inert(host)} resolves to ${address}, ${why}` };
@@ -158,13 +176,16 @@ async function checkPicture(
   const timer = setTimeout(() => own.abort(), options.timeoutMs);
   const signal = AbortSignal.any([own.signal, run]);
   let response: IncomingMessage | undefined;
+  let resolving = false;
   try {
     let url = new URL(address);
     for (let redirects = 0; ; redirects++) {
       if (url.protocol !== 'http:' && url.protocol !== 'https:') {
         return result('failed', `redirected to ${inert(url.href)}, which is not an http or https address`);
       }
-      const reached = await target(url, options);
+      resolving = true;
+      const reached = await target(url, options, signal);
+      resolving = false;
       if (reached.refused !== undefined) {
         const via = redirects > 0 ? `redirected to ${inert(url.href)}: ` : '';
         return result('refused', `not fetched: ${via}${reached.refused}`);
@@ -212,7 +233,9 @@ async function checkPicture(
     return result('fine');
   } catch (error) {
     if (run.aborted) return result('not-checked');
-    if (own.signal.aborted) return result('failed', `did not arrive within ${options.timeoutMs / 1000} s`);
+    const limit = `${options.timeoutMs / 1000} s`;
+    if (own.signal.aborted && resolving) return result('failed', `the host name was not resolved within ${limit}`);
+    if (own.signal.aborted) return result('failed', `did not arrive within ${limit}`);
     return result('failed', inert(transferFailure(error)));
   } finally {
     clearTimeout(timer);

@@ -250,6 +250,50 @@ describe('each hop is checked, and the connection goes to the address checked', 
   });
 });
 
+describe('the time limits cover the name look-up', () => {
+  /** A resolver that never answers, and records the signals it was given. */
+  const unanswered = () => {
+    const signals: AbortSignal[] = [];
+    const lookup = (_hostname: string, signal: AbortSignal) => {
+      signals.push(signal);
+      return new Promise<LookupAddress[]>(() => {});
+    };
+    return { lookup, signals };
+  };
+  const pictures = (n: number) =>
+    new Map(Array.from({ length: n }, (_, i) => [`http://silent.test/${i}.png`, [i + 1]]));
+  const base = { concurrency: 2, largeBytes: 1024 * 1024, maxBytes: 64 * 1024, refusal: addressRefusal };
+
+  test.each([
+    ["a picture's", { timeoutMs: 50, runTimeoutMs: 600_000 }, 'failed', 'the host name was not resolved within 0.05 s'],
+    ["the whole check's", { timeoutMs: 600_000, runTimeoutMs: 50 }, 'not-checked', ''],
+  ])('%s limit ends a look-up that gets no answer', async (_name, limits, outcome, detail) => {
+    const { lookup, signals } = unanswered();
+    const checks = await checkPictures(pictures(3), { ...base, ...limits, lookup });
+    expect(checks.map((check) => [check.outcome, check.detail])).toEqual(Array(3).fill([outcome, detail]));
+    expect(signals.length).toBeGreaterThan(0);
+    expect(signals.every((signal) => signal.aborted)).toBe(true);
+  });
+
+  test.each([
+    [
+      ['--picture-timeout', '0.05'],
+      'card 1: picture http://silent.test/0.png: the host name was not resolved within 0.05 s',
+    ],
+    [
+      ['--images-time-limit', '0.05'],
+      '12 pictures were not checked: all pictures may take 0.05 s (--images-time-limit)',
+    ],
+  ])('with a system resolver that never answers, the command ends at its limit %j', async (limit, finding) => {
+    const feed = feedOf(Array.from({ length: 12 }, (_, i) => `http://silent.test/${i}.png`));
+    const preload = join(__dirname, '../../../test/fakes/unansweredLookup.cjs');
+    const options = [...(process.env['NODE_OPTIONS'] ?? '').split(' '), '--require', preload].join(' ').trim();
+    const result = await checkFeed([feed, '--fetch-images', ...limit], { NODE_OPTIONS: options });
+    expect(reportLines(result.stdout)).toContain(finding);
+    expect(result.code).toBe(2);
+  });
+});
+
 test('the whole check stops at --images-time-limit, and says how many pictures it did not check', async () => {
   server.respond = () => ({ contentType: 'image/png', body: PNG, stallAfter: 4 });
   const feed = feedOf(Array.from({ length: 8 }, (_, i) => `${server.origin}/${i}.png`));
