@@ -3,6 +3,13 @@
  * of a top-level array starts. The app's JSON.parse decides whether a text is
  * JSON; it says where it failed only in some engines' messages, and never where
  * an element is, so this scan (RFC 8259's grammar) finds the places.
+ *
+ * A parser library would not do as well: jsonc-parser (comments and trailing
+ * commas refused) fails the same texts as JSON.parse, but places a fault inside
+ * a text, a number or a word at the start of it, not at the character (a bad
+ * escape deep in a long description gets an excerpt of the description's
+ * start), and walks a catalogue of a million cards in 1.2 to 1.6 s, where
+ * elementOffsets takes 0.15 to 0.25 s and the app's JSON.parse 0.7 to 1.2 s.
  */
 
 import { ACTS_ON_TERMINAL } from './terminal';
