@@ -14,7 +14,7 @@ Object.assign(process.env, demoEnvironment(settings));
 
 const { main } = await importApp('./cli.ts', import.meta.url);
 const { catalogueFeedUrl } = await importApp('../../src/Data/http_data.ts', import.meta.url);
-const code = await main(process.argv.slice(2), {
+process.exitCode = await main(process.argv.slice(2), {
   out: (text) => process.stdout.write(`${text}\n`),
   err: (text) => process.stderr.write(`${text}\n`),
   errIsTerminal: process.stderr.isTTY === true,
@@ -23,9 +23,3 @@ const code = await main(process.argv.slice(2), {
   cwd: process.env.INIT_CWD ?? process.cwd(),
   defaultFeed: { url: catalogueFeedUrl(), demo: usesDemoServer(settings) },
 });
-
-// Done once the report is written: a name look-up that the checker stopped
-// waiting for still holds the process until the system's resolver gives up on it.
-const written = (stream) => new Promise((done) => stream.write('', done));
-await Promise.all([written(process.stdout), written(process.stderr)]);
-process.exit(code);

@@ -8,11 +8,12 @@
  * address checked (a second look-up could answer otherwise); redirects are
  * followed one by one, each checked the same way.
  */
-import { lookup as systemLookup, type LookupAddress } from 'node:dns';
+import type { LookupAddress } from 'node:dns';
 import http, { type IncomingMessage } from 'node:http';
 import https from 'node:https';
 import { isIP, type LookupFunction } from 'node:net';
 
+import { startResolver } from './resolver';
 import { inert } from './terminal';
 
 export type PictureOutcome = 'fine' | 'failed' | 'not-an-image' | 'very-large' | 'refused' | 'not-checked';
@@ -39,8 +40,8 @@ export interface PictureOptions {
   /** Why an IP address is not to be fetched, or undefined if it may be. */
   readonly refusal: (address: string) => string | undefined;
   /**
-   * Every address of a host name; the system's resolver unless given. The
-   * signal tells when the answer is no longer awaited.
+   * Every address of a host name; the system's resolver (in a process of its
+   * own, resolver.ts) unless given. The signal tells when the answer is no longer awaited.
    */
   readonly lookup?: (hostname: string, signal: AbortSignal) => Promise<LookupAddress[]>;
   /** Called as each picture's check ends. */
@@ -91,18 +92,6 @@ export function transferFailure(error: unknown): string {
 
 const HEAD_BYTES = 512;
 
-/**
- * The system's resolver cannot be stopped: a look-up that gets no answer goes on
- * in the background until the resolver gives up (10 s and more), and holds a
- * thread of Node's pool meanwhile. It is no longer awaited once the signal aborts.
- */
-const resolveAll = (hostname: string) =>
-  new Promise<LookupAddress[]>((resolve, reject) =>
-    systemLookup(hostname, { all: true, verbatim: true }, (error, addresses) =>
-      error ? reject(error) : resolve(addresses),
-    ),
-  );
-
 /** A look-up that answers with addresses already checked, so the connection goes to one of them. */
 function pinnedLookup(addresses: LookupAddress[]): LookupFunction {
   return (_hostname, options, callback) => {
@@ -123,14 +112,16 @@ function unlessAborted<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
 
 type Target = { addresses?: LookupAddress[]; refused?: string };
 
+type Lookup = NonNullable<PictureOptions['lookup']>;
+
 /** The addresses a URL's host may be reached at, or why it may not be fetched. */
-async function target(url: URL, options: PictureOptions, signal: AbortSignal): Promise<Target> {
+async function target(url: URL, lookup: Lookup, options: PictureOptions, signal: AbortSignal): Promise<Target> {
   const host = url.hostname.replace(/^\[(.*)\]$/, '$1');
   if (isIP(host) !== 0) {
     const why = options.refusal(host);
     return why === undefined ? {} : { refused: `${host} is ${why}` };
   }
-  const addresses = await unlessAborted((options.lookup ?? resolveAll)(host, signal), signal);
+  const addresses = await unlessAborted(lookup(host, signal), signal);
   for (const { address } of addresses) {
     const why = options.refusal(address);
     if (why !== undefined) return { refused: `${inert(host)} resolves to ${address}, ${why}` };
@@ -142,6 +133,7 @@ async function target(url: URL, options: PictureOptions, signal: AbortSignal): P
 interface Connections {
   readonly http: http.Agent;
   readonly https: https.Agent;
+  readonly lookup: Lookup;
 }
 
 function get(url: URL, addresses: LookupAddress[] | undefined, signal: AbortSignal, agents: Connections) {
@@ -184,7 +176,7 @@ async function checkPicture(
         return result('failed', `redirected to ${inert(url.href)}, which is not an http or https address`);
       }
       resolving = true;
-      const reached = await target(url, options, signal);
+      const reached = await target(url, agents.lookup, options, signal);
       resolving = false;
       if (reached.refused !== undefined) {
         const via = redirects > 0 ? `redirected to ${inert(url.href)}: ` : '';
@@ -255,9 +247,11 @@ export async function checkPictures(
   const results: PictureCheck[] = new Array(queue.length);
   const run = new AbortController();
   const runTimer = setTimeout(() => run.abort(), options.runTimeoutMs);
+  const resolver = options.lookup ? undefined : startResolver();
   const agents: Connections = {
     http: new http.Agent({ keepAlive: true }),
     https: new https.Agent({ keepAlive: true }),
+    lookup: options.lookup ?? resolver!.lookup,
   };
   let next = 0;
   let done = 0;
@@ -275,6 +269,7 @@ export async function checkPictures(
     clearTimeout(runTimer);
     agents.http.destroy();
     agents.https.destroy();
+    resolver?.close();
   }
   return queue.map(
     ([address, cards], index) => results[index] ?? { address, cards, outcome: 'not-checked', detail: '' },

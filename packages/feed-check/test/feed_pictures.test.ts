@@ -2,6 +2,7 @@
  * --fetch-images: which addresses it fetches, how it follows redirects, and
  * what bounds a picture's bytes and the whole check's time.
  */
+import { execFileSync } from 'node:child_process';
 import type { LookupAddress } from 'node:dns';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -288,7 +289,12 @@ describe('the time limits cover the name look-up', () => {
     const feed = feedOf(Array.from({ length: 12 }, (_, i) => `http://silent.test/${i}.png`));
     const preload = join(__dirname, '../../../test/fakes/unansweredLookup.cjs');
     const options = [...(process.env['NODE_OPTIONS'] ?? '').split(' '), '--require', preload].join(' ').trim();
-    const result = await checkFeed([feed, '--fetch-images', ...limit], { NODE_OPTIONS: options });
+    const fifo = join(folder, `lookup-${++files}.fifo`);
+    execFileSync('mkfifo', [fifo]);
+    const result = await checkFeed([feed, '--fetch-images', ...limit], {
+      NODE_OPTIONS: options,
+      FAKE_LOOKUP_FIFO: fifo,
+    });
     expect(reportLines(result.stdout)).toContain(finding);
     expect(result.code).toBe(2);
   });
