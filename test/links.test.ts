@@ -37,6 +37,14 @@ describe('open in browser tab', () => {
     expect(fakeWebBrowser.opened).toEqual([]);
   });
 
+  test('a long run of white space inside a link is read in a time that grows with its length', async () => {
+    // Its trailing white space was found with /\s+$/, which read such a run from
+    // each of its characters: over half an hour for this one.
+    const run = ' '.repeat(2 ** 20);
+    await openInBrowserTab(`https://example.com/p${run}q`);
+    expect(fakeWebBrowser.opened).toEqual([`https://example.com/p${'%20'.repeat(2 ** 20)}q`]);
+  });
+
   test('a failure of the tab becomes the failure of the opening', async () => {
     fakeWebBrowser.failure = new Error('no browser can show tabs');
     await expect(openInBrowserTab('https://example.com/')).rejects.toThrow('no browser can show tabs');

@@ -49,3 +49,14 @@ test.each(invalid)('%j is not a media type (fails at character %d)', (header, ch
   expect((failure as MediaTypeError).offset + 1).toBe(character);
   expect((failure as MediaTypeError).message).toMatch(/^Invalid content type/);
 });
+
+test('a long run of spaces inside a header is read in a time that grows with its length', () => {
+  // A trim by /[\t ]+$/ read such a run from each of its spaces: 9 s for 65,536
+  // of them, over half an hour for these. Read once, they take milliseconds.
+  const run = ' '.repeat(2 ** 20);
+  const parsed = parseMediaType(`application/json;${run}charset=utf-8`);
+  expect([parsed.essence, parsed.parameters.get('charset')]).toEqual(['application/json', 'utf-8']);
+  expect(() => parseMediaType(`application/json${run}x`)).toThrow(
+    expect.objectContaining({ offset: 16, reason: 'expected ";" after the type' }),
+  );
+});

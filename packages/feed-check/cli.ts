@@ -166,7 +166,7 @@ function transferWords(error: unknown, limits: FeedLimits): Finding {
       message: `the answer did not arrive within ${limits.totalMs / 1000} s, and the app gives up then`,
     };
   }
-  return { code: 'transfer', message: transferFailure(error) };
+  return { code: 'transfer', message: inert(transferFailure(error)) };
 }
 
 async function fetchFeedUrl(url: string, limits: FeedLimits, demo: boolean): Promise<Source> {

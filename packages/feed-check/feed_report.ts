@@ -170,7 +170,8 @@ function explain(error: unknown, answer: FeedAnswer): Finding {
   const text = decode(bytes, charsetOf(contentType));
   if (error instanceof SyntaxError) {
     const found = scanJson(text).error;
-    if (found === undefined) return { code: 'json-syntax', message: `JSON syntax error: ${error.message}` };
+    // The engine's message quotes the text around the fault, as it is.
+    if (found === undefined) return { code: 'json-syntax', message: `JSON syntax error: ${inert(error.message)}` };
     const { line, column } = new LineIndex(text).at(found.offset);
     return {
       code: 'json-syntax',
@@ -200,7 +201,7 @@ function explain(error: unknown, answer: FeedAnswer): Finding {
       details: offset === undefined ? undefined : excerpt(text, offset),
     };
   }
-  return { code: 'other', message: String(error) };
+  return { code: 'other', message: inert(String(error)) };
 }
 
 /** A warning about one card, whose place in the text is found once all cards are checked. */

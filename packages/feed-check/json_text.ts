@@ -3,7 +3,16 @@
  * of a top-level array starts. The app's JSON.parse decides whether a text is
  * JSON; it says where it failed only in some engines' messages, and never where
  * an element is, so this scan (RFC 8259's grammar) finds the places.
+ *
+ * A parser library would not do as well: jsonc-parser (comments and trailing
+ * commas refused) fails the same texts as JSON.parse, but places a fault inside
+ * a text, a number or a word at the start of it, not at the character (a bad
+ * escape deep in a long description gets an excerpt of the description's
+ * start), and walks a catalogue of a million cards in 1.2 to 1.6 s, where
+ * elementOffsets takes 0.15 to 0.25 s and the app's JSON.parse 0.7 to 1.2 s.
  */
+
+import { ACTS_ON_TERMINAL } from './terminal';
 
 export interface JsonSyntaxError {
   /** Offset in characters of the first one that cannot continue a JSON text. */
@@ -318,12 +327,10 @@ export class LineIndex {
 /** Characters shown either side of a place in an excerpt. */
 const AROUND = 36;
 
-/** A control character (C0, DEL or C1), which would act on a terminal. */
-const CONTROL = /[\u0000-\u001f\u007f-\u009f]/g;
-
 /**
  * The line around an offset and a caret under it, cut to a screen's width for a
- * catalogue written on one line; control characters are shown as spaces.
+ * catalogue written on one line; characters that act on a terminal are shown as
+ * spaces, so that the caret stays under its place.
  */
 export function excerpt(text: string, offset: number): [string, string] {
   const lineStart = offset === 0 ? 0 : text.lastIndexOf('\n', offset - 1) + 1;
@@ -336,7 +343,8 @@ export function excerpt(text: string, offset: number): [string, string] {
   for (let n = 0; n < AROUND && from > lineStart; n++) from -= continuesCharacter(text, from - 1) ? 2 : 1;
   let to = offset;
   for (let n = 0; n < AROUND && to < lineEnd; n++) to += continuesCharacter(text, to + 1) ? 2 : 1;
-  const shown = (from > lineStart ? '…' : '') + text.slice(from, to).replace(CONTROL, ' ') + (to < lineEnd ? '…' : '');
+  const shown =
+    (from > lineStart ? '…' : '') + text.slice(from, to).replace(ACTS_ON_TERMINAL, ' ') + (to < lineEnd ? '…' : '');
   const gutter = `${line} | `;
   const caret = ' '.repeat(charactersBetween(text, from, offset) + (from > lineStart ? 1 : 0));
   return [gutter + shown, `${' '.repeat(gutter.length - 2)}| ${caret}^`];

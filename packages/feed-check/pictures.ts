@@ -8,11 +8,12 @@
  * address checked (a second look-up could answer otherwise); redirects are
  * followed one by one, each checked the same way.
  */
-import { lookup as systemLookup, type LookupAddress } from 'node:dns';
+import type { LookupAddress } from 'node:dns';
 import http, { type IncomingMessage } from 'node:http';
 import https from 'node:https';
 import { isIP, type LookupFunction } from 'node:net';
 
+import { startResolver } from './resolver';
 import { inert } from './terminal';
 
 export type PictureOutcome = 'fine' | 'failed' | 'not-an-image' | 'very-large' | 'refused' | 'not-checked';
@@ -28,7 +29,7 @@ export interface PictureCheck {
 export interface PictureOptions {
   /** Pictures requested at once. */
   readonly concurrency: number;
-  /** The time a picture may take, its redirects, headers and body. */
+  /** The time a picture may take: its name look-ups, redirects, headers and body. */
   readonly timeoutMs: number;
   /** The time the whole check may take; pictures not checked by then are reported as such. */
   readonly runTimeoutMs: number;
@@ -38,8 +39,11 @@ export interface PictureOptions {
   readonly maxBytes: number;
   /** Why an IP address is not to be fetched, or undefined if it may be. */
   readonly refusal: (address: string) => string | undefined;
-  /** Every address of a host name; the system's resolver unless given. */
-  readonly lookup?: (hostname: string) => Promise<LookupAddress[]>;
+  /**
+   * Every address of a host name; the system's resolver (in a process of its
+   * own, resolver.ts) unless given. The signal tells when the answer is no longer awaited.
+   */
+  readonly lookup?: (hostname: string, signal: AbortSignal) => Promise<LookupAddress[]>;
   /** Called as each picture's check ends. */
   readonly onProgress?: (done: number, total: number) => void;
 }
@@ -88,13 +92,6 @@ export function transferFailure(error: unknown): string {
 
 const HEAD_BYTES = 512;
 
-const resolveAll = (hostname: string) =>
-  new Promise<LookupAddress[]>((resolve, reject) =>
-    systemLookup(hostname, { all: true, verbatim: true }, (error, addresses) =>
-      error ? reject(error) : resolve(addresses),
-    ),
-  );
-
 /** A look-up that answers with addresses already checked, so the connection goes to one of them. */
 function pinnedLookup(addresses: LookupAddress[]): LookupFunction {
   return (_hostname, options, callback) => {
@@ -103,16 +100,28 @@ function pinnedLookup(addresses: LookupAddress[]): LookupFunction {
   };
 }
 
+/** The work's result, or the signal's reason as soon as it aborts, whichever comes first. */
+function unlessAborted<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
+  if (signal.aborted) return Promise.reject(signal.reason);
+  return new Promise<T>((resolve, reject) => {
+    const abort = () => reject(signal.reason);
+    signal.addEventListener('abort', abort, { once: true });
+    work.then(resolve, reject).finally(() => signal.removeEventListener('abort', abort));
+  });
+}
+
 type Target = { addresses?: LookupAddress[]; refused?: string };
 
+type Lookup = NonNullable<PictureOptions['lookup']>;
+
 /** The addresses a URL's host may be reached at, or why it may not be fetched. */
-async function target(url: URL, options: PictureOptions): Promise<Target> {
+async function target(url: URL, lookup: Lookup, options: PictureOptions, signal: AbortSignal): Promise<Target> {
   const host = url.hostname.replace(/^\[(.*)\]$/, '$1');
   if (isIP(host) !== 0) {
     const why = options.refusal(host);
     return why === undefined ? {} : { refused: `${host} is ${why}` };
   }
-  const addresses = await (options.lookup ?? resolveAll)(host);
+  const addresses = await unlessAborted(lookup(host, signal), signal);
   for (const { address } of addresses) {
     const why = options.refusal(address);
     if (why !== undefined) return { refused: `${inert(host)} resolves to ${address}, ${why}` };
@@ -124,6 +133,7 @@ async function target(url: URL, options: PictureOptions): Promise<Target> {
 interface Connections {
   readonly http: http.Agent;
   readonly https: https.Agent;
+  readonly lookup: Lookup;
 }
 
 function get(url: URL, addresses: LookupAddress[] | undefined, signal: AbortSignal, agents: Connections) {
@@ -158,13 +168,16 @@ async function checkPicture(
   const timer = setTimeout(() => own.abort(), options.timeoutMs);
   const signal = AbortSignal.any([own.signal, run]);
   let response: IncomingMessage | undefined;
+  let resolving = false;
   try {
     let url = new URL(address);
     for (let redirects = 0; ; redirects++) {
       if (url.protocol !== 'http:' && url.protocol !== 'https:') {
         return result('failed', `redirected to ${inert(url.href)}, which is not an http or https address`);
       }
-      const reached = await target(url, options);
+      resolving = true;
+      const reached = await target(url, agents.lookup, options, signal);
+      resolving = false;
       if (reached.refused !== undefined) {
         const via = redirects > 0 ? `redirected to ${inert(url.href)}: ` : '';
         return result('refused', `not fetched: ${via}${reached.refused}`);
@@ -212,7 +225,9 @@ async function checkPicture(
     return result('fine');
   } catch (error) {
     if (run.aborted) return result('not-checked');
-    if (own.signal.aborted) return result('failed', `did not arrive within ${options.timeoutMs / 1000} s`);
+    const limit = `${options.timeoutMs / 1000} s`;
+    if (own.signal.aborted && resolving) return result('failed', `the host name was not resolved within ${limit}`);
+    if (own.signal.aborted) return result('failed', `did not arrive within ${limit}`);
     return result('failed', inert(transferFailure(error)));
   } finally {
     clearTimeout(timer);
@@ -232,9 +247,11 @@ export async function checkPictures(
   const results: PictureCheck[] = new Array(queue.length);
   const run = new AbortController();
   const runTimer = setTimeout(() => run.abort(), options.runTimeoutMs);
+  const resolver = options.lookup ? undefined : startResolver();
   const agents: Connections = {
     http: new http.Agent({ keepAlive: true }),
     https: new https.Agent({ keepAlive: true }),
+    lookup: options.lookup ?? resolver!.lookup,
   };
   let next = 0;
   let done = 0;
@@ -252,6 +269,7 @@ export async function checkPictures(
     clearTimeout(runTimer);
     agents.http.destroy();
     agents.https.destroy();
+    resolver?.close();
   }
   return queue.map(
     ([address, cards], index) => results[index] ?? { address, cards, outcome: 'not-checked', detail: '' },

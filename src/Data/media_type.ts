@@ -35,6 +35,9 @@ export class MediaTypeError extends Error {
   }
 }
 
+/** OWS: a space or a horizontal tab. */
+const isOptionalWhiteSpace = (code: number) => code === 0x20 || code === 0x09;
+
 function unquote(value: string): string {
   return value.startsWith('"') ? value.slice(1, -1).replace(/\\(.)/gs, '$1') : value;
 }
@@ -42,8 +45,12 @@ function unquote(value: string): string {
 /** Reads a Content-Type value; throws a MediaTypeError when it is not a media type. */
 export function parseMediaType(header: string): MediaType {
   // A field value has no white space around it (fetch's Headers strip it too).
+  // Trimmed by hand: /[\t ]+$/ tries each space of a run followed by anything
+  // else to its end, a time that grows with the square of the run.
   const lead = /^[\t ]*/.exec(header)![0].length;
-  const text = header.slice(lead).replace(/[\t ]+$/, '');
+  let end = header.length;
+  while (end > lead && isOptionalWhiteSpace(header.charCodeAt(end - 1))) end -= 1;
+  const text = header.slice(lead, end);
   const fail = (at: number, reason: string) => new MediaTypeError(header, lead + at, reason);
   const type = new RegExp(`(${TOKEN})/(${TOKEN})`, 'y');
   const separator = /[\t ]*;[\t ]*/y;

@@ -5,7 +5,10 @@
  * not a link.
  */
 export function parseLink(text: string): URL {
-  return new URL(text.trimStart().replace(/\s+$/, (trailing) => encodeURI(trailing)));
+  const start = text.trimStart();
+  // trimEnd drops what /\s+$/ matches, in a time that grows with the length, not its square.
+  const body = start.trimEnd();
+  return new URL(body + encodeURI(start.slice(body.length)));
 }
 
 /** Whether the address is a web address, the only kind a browser tab opens. */

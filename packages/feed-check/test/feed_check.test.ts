@@ -314,10 +314,11 @@ describe('a large catalogue is checked in a time that grows with its size', () =
 });
 
 describe('text from the feed cannot act on the terminal', () => {
-  // Set the window title, clear the screen, and the same as C1 controls, with DEL.
-  const HOSTILE = '\u001b]0;pwned\u0007\u001b[2J\u009d0;pwned\u009c\u009b2J\u007f';
-  /** Any control character but the line feed, which would act on a terminal. */
-  const ACTS = /[\u0000-\u0009\u000b-\u001f\u007f-\u009f]/;
+  // Set the window title, clear the screen, and the same as C1 controls, with
+  // DEL; reverse the text after it; and begin a line of its own.
+  const HOSTILE = '\u001b]0;pwned\u0007\u001b[2J\u009d0;pwned\u009c\u009b2J\u007f\u202eexe.\u2066\nFORGED';
+  /** Any control character but the line feed, and any bidirectional control, which would act on a terminal. */
+  const ACTS = /[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
 
   let server: TestHttpServer;
   beforeAll(async () => {
@@ -331,6 +332,10 @@ describe('text from the feed cannot act on the terminal', () => {
     ['the text around a syntax error', () => [feedFile(`[{"Link":"${HOSTILE.replace(/[\u0000-\u001f]/g, '')}"} x]`)]],
     ['the character a syntax error found', () => [feedFile('[\u009b]')]],
     ['control characters written raw in a text', () => [feedFile(`["${HOSTILE}"]`)]],
+    [
+      "the engine's message, for a text nested too deep to scan",
+      () => [feedFile(`${'['.repeat(200_000)}x\u202e\nFORGED`)],
+    ],
     [
       "a picture's address, and the content type it is served with",
       () => {
@@ -353,6 +358,7 @@ describe('text from the feed cannot act on the terminal', () => {
       const result = await checkFeed([...args(), ...json]);
       expect(result.stdout).not.toMatch(ACTS);
       expect(result.stderr).not.toMatch(ACTS);
+      expect(result.stdout).not.toMatch(/^\s*"?FORGED/m);
       expect(result.stdout).toMatch(/does not load|loads/);
     }
   });

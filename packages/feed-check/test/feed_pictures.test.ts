@@ -2,6 +2,7 @@
  * --fetch-images: which addresses it fetches, how it follows redirects, and
  * what bounds a picture's bytes and the whole check's time.
  */
+import { execFileSync } from 'node:child_process';
 import type { LookupAddress } from 'node:dns';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -57,11 +58,41 @@ test.each([
   ['::ffff:8.8.8.8', 'an IPv4-mapped address'],
   ['64:ff9b::a00:1', 'an address that stands for 10.0.0.1, a private address'],
   ['224.0.0.1', 'a multicast address'],
+  ['255.255.255.255', 'the broadcast address'],
+  // IANA's special-purpose ranges beyond the private ones.
+  ['192.0.0.9', 'a reserved address (documentation, testing or future use)'],
+  ['192.0.2.1', 'a reserved address (documentation, testing or future use)'],
+  ['198.18.0.1', 'a reserved address (documentation, testing or future use)'],
+  ['198.51.100.7', 'a reserved address (documentation, testing or future use)'],
+  ['203.0.113.9', 'a reserved address (documentation, testing or future use)'],
+  ['192.88.99.1', 'a reserved address (documentation, testing or future use)'],
+  ['240.0.0.1', 'a reserved address (documentation, testing or future use)'],
+  ['192.31.196.1', 'an AS112 address (a sink for stray DNS queries)'],
+  ['2001:db8::1', 'a reserved address (documentation, testing or future use)'],
+  ['3fff::1', 'a reserved address (documentation, testing or future use)'],
+  ['2001:0:4136:e378:8000:63bf:3fff:fdd2', 'a Teredo address (a tunnel)'],
+  ['2001:2::1', 'a benchmarking address'],
+  ['2001:20::1', 'an ORCHID address (not routed)'],
+  ['2002:808:808::1', 'a 6to4 address (a tunnel)'],
+  ['::ffff:0:808:808', 'an IPv4-translated address'],
+  ['64:ff9b:1::1', 'a local NAT64 address'],
+  ['100::1', 'a discard-only address'],
+  ['5f00::1', 'a segment routing address (not routed)'],
+  ['fec0::1', 'a site-local address'],
+  ['ff02::1', 'a multicast address'],
+  // Outside 2000::/3, where no public address is given, whether the library names the range or not.
+  ['::808:808', 'a reserved address (documentation, testing or future use)'],
+  ['100:0:0:1::1', 'a reserved address (documentation, testing or future use)'],
+  ['4000::1', 'a reserved address (documentation, testing or future use)'],
   ['8.8.8.8', undefined],
+  ['192.0.3.1', undefined],
+  ['203.0.114.1', undefined],
   ['172.32.0.1', undefined],
   ['100.128.0.1', undefined],
   ['2606:4700:4700::1111', undefined],
   ['64:ff9b::808:808', undefined],
+  ['2001:4860:4860::8888', undefined],
+  ['2a00:1450:4001:80b::200e', undefined],
 ])('%s: %s', (address, refusal) => {
   expect(addressRefusal(address)).toBe(refusal);
 });
@@ -217,6 +248,55 @@ describe('each hop is checked, and the connection goes to the address checked', 
       ['not-checked', ''],
       ['not-checked', ''],
     ]);
+  });
+});
+
+describe('the time limits cover the name look-up', () => {
+  /** A resolver that never answers, and records the signals it was given. */
+  const unanswered = () => {
+    const signals: AbortSignal[] = [];
+    const lookup = (_hostname: string, signal: AbortSignal) => {
+      signals.push(signal);
+      return new Promise<LookupAddress[]>(() => {});
+    };
+    return { lookup, signals };
+  };
+  const pictures = (n: number) =>
+    new Map(Array.from({ length: n }, (_, i) => [`http://silent.test/${i}.png`, [i + 1]]));
+  const base = { concurrency: 2, largeBytes: 1024 * 1024, maxBytes: 64 * 1024, refusal: addressRefusal };
+
+  test.each([
+    ["a picture's", { timeoutMs: 50, runTimeoutMs: 600_000 }, 'failed', 'the host name was not resolved within 0.05 s'],
+    ["the whole check's", { timeoutMs: 600_000, runTimeoutMs: 50 }, 'not-checked', ''],
+  ])('%s limit ends a look-up that gets no answer', async (_name, limits, outcome, detail) => {
+    const { lookup, signals } = unanswered();
+    const checks = await checkPictures(pictures(3), { ...base, ...limits, lookup });
+    expect(checks.map((check) => [check.outcome, check.detail])).toEqual(Array(3).fill([outcome, detail]));
+    expect(signals.length).toBeGreaterThan(0);
+    expect(signals.every((signal) => signal.aborted)).toBe(true);
+  });
+
+  test.each([
+    [
+      ['--picture-timeout', '0.05'],
+      'card 1: picture http://silent.test/0.png: the host name was not resolved within 0.05 s',
+    ],
+    [
+      ['--images-time-limit', '0.05'],
+      '12 pictures were not checked: all pictures may take 0.05 s (--images-time-limit)',
+    ],
+  ])('with a system resolver that never answers, the command ends at its limit %j', async (limit, finding) => {
+    const feed = feedOf(Array.from({ length: 12 }, (_, i) => `http://silent.test/${i}.png`));
+    const preload = join(__dirname, '../../../test/fakes/unansweredLookup.cjs');
+    const options = [...(process.env['NODE_OPTIONS'] ?? '').split(' '), '--require', preload].join(' ').trim();
+    const fifo = join(folder, `lookup-${++files}.fifo`);
+    execFileSync('mkfifo', [fifo]);
+    const result = await checkFeed([feed, '--fetch-images', ...limit], {
+      NODE_OPTIONS: options,
+      FAKE_LOOKUP_FIFO: fifo,
+    });
+    expect(reportLines(result.stdout)).toContain(finding);
+    expect(result.code).toBe(2);
   });
 });
 
