@@ -41,8 +41,10 @@ describe('open in browser tab', () => {
     // Its trailing white space was found with /\s+$/, which read such a run from
     // each of its characters: over half an hour for this one.
     const run = ' '.repeat(2 ** 20);
-    await openInBrowserTab(`https://example.com/p${run}q`);
-    expect(fakeWebBrowser.opened).toEqual([`https://example.com/p${'%20'.repeat(2 ** 20)}q`]);
+    const opening = openInBrowserTab(`https://example.com/p${run}q`);
+    expect(await fakeWebBrowser.whenOpened()).toEqual([`https://example.com/p${'%20'.repeat(2 ** 20)}q`]);
+    fakeWebBrowser.close();
+    await opening;
   });
 
   test('a failure of the tab becomes the failure of the opening', async () => {
