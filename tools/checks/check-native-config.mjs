@@ -16,18 +16,23 @@
  * waits for the ad service, Google's ad network list, the tracking text, the
  * status bar left to the screens and light from launch, the Firebase
  * configuration file, and the dynamic frameworks that React Native Firebase's
- * Swift packages need. Both: no analytics SDK among the native modules that
- * autolinking links. And eas.json, read with EAS's own schema: store builds
- * whose build number EAS raises.
+ * Swift packages need. Both: the projects come from the SDK's own template
+ * (prebuild-template.mjs), whose Gradle is the one React Native's Gradle plugin
+ * is built with, and whose own dependencies autolinking leaves out; no analytics
+ * SDK among the native modules that autolinking links. And eas.json, read with
+ * EAS's own schema: store builds whose build number EAS raises, and every
+ * profile's prebuild from the same template.
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
-import { basename, join } from 'node:path';
+import { createRequire } from 'node:module';
+import { basename, dirname, join } from 'node:path';
 
 import { EasJsonAccessor, EasJsonUtils } from '@expo/eas-json';
 import { Resvg } from '@resvg/resvg-js';
 
 import { copyApp } from './app-copy.mjs';
+import { TEMPLATE, easPrebuildCommand, prebuildFromTemplate } from '../native/prebuild-template.mjs';
 import { importApp } from '../node/import-app.mjs';
 import { UPLOAD_KEY_PROPERTIES, runUploadKeyGuard, uploadKeyGuard } from './upload-key-guard.mjs';
 
@@ -359,28 +364,48 @@ function checkReleaseSigning(appGradle) {
   if (guard !== undefined) runUploadKeyGuard(guard, check);
 }
 
-/** Both: autolinking (what settings.gradle and the Podfile run) links no analytics SDK. */
-function checkNoAnalytics() {
+/** What autolinking answers for `platform`, as settings.gradle and the Podfile run it. */
+function autolinking(command, platform) {
+  const output = execFileSync(
+    'node',
+    [
+      '--no-warnings',
+      '--eval',
+      "require('expo/bin/autolinking')",
+      'expo-modules-autolinking',
+      command,
+      '--json',
+      '--platform',
+      platform,
+    ],
+    { cwd: join(work, platform), env, encoding: 'utf8' },
+  );
+  return JSON.parse(output);
+}
+
+/**
+ * Both: autolinking links no analytics SDK, and none of the packages that only
+ * the template brings (a devDependency's dependencies are linked too), such as
+ * the Android module of the template's expo-status-bar.
+ */
+function checkLinkedModules() {
+  const { dependencies: appDependencies = {} } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+  const { dependencies: templateDependencies = {} } = JSON.parse(
+    readFileSync(join(root, 'node_modules', TEMPLATE, 'package.json'), 'utf8'),
+  );
+  const onlyTemplate = Object.keys(templateDependencies).filter((name) => !(name in appDependencies));
   for (const platform of ['android', 'ios']) {
-    const output = execFileSync(
-      'node',
-      [
-        '--no-warnings',
-        '--eval',
-        "require('expo/bin/autolinking')",
-        'expo-modules-autolinking',
-        'react-native-config',
-        '--json',
-        '--platform',
-        platform,
-      ],
-      { cwd: join(work, platform), env, encoding: 'utf8' },
-    );
-    const linked = Object.keys(JSON.parse(output).dependencies ?? {});
+    const linked = Object.keys(autolinking('react-native-config', platform).dependencies ?? {});
     const analytics = linked.filter((name) => /analytics/i.test(name));
     check(
       linked.includes('@react-native-firebase/remote-config') && analytics.length === 0,
       `${platform}: autolinking links no analytics SDK (${analytics.join(', ') || `${linked.length} modules, none of analytics`})`,
+    );
+    const expoModules = autolinking('resolve', platform).modules.map((module) => module.packageName);
+    const fromTemplate = [...linked, ...expoModules].filter((name) => onlyTemplate.includes(name));
+    check(
+      expoModules.includes('expo-constants') && fromTemplate.length === 0,
+      `${platform}: autolinking links none of what only the template depends on (${fromTemplate.join(', ') || onlyTemplate.join(', ')} ${fromTemplate.length ? 'linked' : 'left out'})`,
     );
   }
 }
@@ -453,6 +478,52 @@ function checkAndroidEdgeToEdge() {
   );
 }
 
+/**
+ * EAS Build prebuilds each profile with its own command when it has one (and
+ * adds --platform to it): every profile, on both platforms, names the template.
+ */
+async function checkEasPrebuild(accessor, profiles) {
+  const expected = easPrebuildCommand();
+  const others = [];
+  for (const name of profiles) {
+    for (const platform of ['android', 'ios']) {
+      const { prebuildCommand } = await EasJsonUtils.getBuildProfileAsync(accessor, platform, name);
+      if (prebuildCommand !== expected) others.push(`${name} on ${platform}: ${prebuildCommand ?? 'none'}`);
+    }
+  }
+  check(
+    others.length === 0,
+    `every EAS build profile prebuilds with "${expected}"${others.length ? ` (${others.join('; ')})` : ''}`,
+  );
+}
+
+/**
+ * The projects come from the SDK's template: prebuild compares the template's
+ * expo and react-native with the app's and names each that differs; and the
+ * Gradle the Android project builds with is the one that React Native's own
+ * Gradle plugin (the one settings.gradle includes) is built with.
+ */
+function checkTemplate(prebuildOutput) {
+  const mismatches = prebuildOutput.split('\n').filter((line) => /instead of recommended/.test(line));
+  check(
+    mismatches.length === 0,
+    `prebuild's template asks for the app's expo and react-native${mismatches.length ? ` (${mismatches.map((line) => line.replace(/^\W+/, '')).join(' ')})` : ''}`,
+  );
+  const require = createRequire(join(work, 'package.json'));
+  const gradlePlugin = dirname(
+    require.resolve('@react-native/gradle-plugin/package.json', {
+      paths: [dirname(require.resolve('react-native/package.json'))],
+    }),
+  );
+  const distribution = (file) => /^distributionUrl=(.*)$/m.exec(readFileSync(file, 'utf8'))?.[1];
+  const generated = distribution(join(work, 'android/gradle/wrapper/gradle-wrapper.properties'));
+  const reactNatives = distribution(join(gradlePlugin, 'gradle/wrapper/gradle-wrapper.properties'));
+  check(
+    generated !== undefined && generated === reactNatives,
+    `the Gradle wrapper is React Native's Gradle plugin's (${generated}; the plugin's ${reactNatives})`,
+  );
+}
+
 /** eas.json as EAS reads it (its own schema): a store bundle, its build number raised by EAS. */
 async function checkEasJson() {
   const accessor = EasJsonAccessor.fromProjectPath(root);
@@ -468,6 +539,7 @@ async function checkEasJson() {
       'the production profile builds an app bundle for the store',
     );
     await checkProductionVersions(accessor);
+    await checkEasPrebuild(accessor, profiles);
   } catch (error) {
     check(false, `eas.json is valid for EAS: ${error.message}`);
   }
@@ -488,11 +560,16 @@ try {
     `AdMob iOS app id is configured (${iosAppId})`,
   );
 
-  expo('prebuild', '--platform', 'all', '--no-install');
+  const prebuild = prebuildFromTemplate('all', { cwd: work, env, stdio: 'pipe', args: ['--no-install'] });
+  if (prebuild.status !== 0) {
+    process.stderr.write(prebuild.stdout + prebuild.stderr);
+    throw new Error(`expo prebuild failed (${prebuild.error?.message ?? `exit ${prebuild.status}`})`);
+  }
+  checkTemplate(prebuild.stdout + prebuild.stderr);
   checkAndroid(androidAppId, config);
   checkAndroidEdgeToEdge();
   checkIos(iosAppId, config.ios.bundleIdentifier);
-  checkNoAnalytics();
+  checkLinkedModules();
 } finally {
   copy.remove();
 }
