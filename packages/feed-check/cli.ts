@@ -11,6 +11,7 @@ import {
   type FeedLimits,
   FeedTooLargeError,
   fetchFeed,
+  type Timers,
   TransferStalledError,
   TransferTimeLimitError,
 } from '../../src/Data/http_data';
@@ -77,6 +78,8 @@ export interface Io {
   readonly defaultFeed: { readonly url: string; readonly demo: boolean };
   /** The feed load's limits in place of the app's, for tests. */
   readonly feedLimits?: Partial<FeedLimits>;
+  /** The timers that every time limit is kept with, the feed load's and the pictures'; tests give timers that they move themselves. */
+  readonly timers?: Timers;
 }
 
 interface Source {
@@ -169,12 +172,12 @@ function transferWords(error: unknown, limits: FeedLimits): Finding {
   return { code: 'transfer', message: inert(transferFailure(error)) };
 }
 
-async function fetchFeedUrl(url: string, limits: FeedLimits, demo: boolean): Promise<Source> {
+async function fetchFeedUrl(url: string, limits: FeedLimits, demo: boolean, timers?: Timers): Promise<Source> {
   if (!URL.canParse(url)) throw new UsageError(`${url} is not a URL`);
   const shown = withoutPassword(url);
   const hidePassword = (text: string) => text.split(new URL(url).href).join(shown).split(url).join(shown);
   try {
-    const { status, contentType, bytes } = await fetchFeed(url, { limits });
+    const { status, contentType, bytes } = await fetchFeed(url, { limits, timers });
     const type = contentType === null ? 'no content type' : `content type ${quoted(contentType)}`;
     return { description: `${shown} (status ${status}, ${type})`, answer: { status, contentType, bytes } };
   } catch (error) {
@@ -337,9 +340,9 @@ export async function main(argv: readonly string[], io: Io): Promise<number> {
     }
     const source =
       target === undefined
-        ? await fetchFeedUrl(io.defaultFeed.url, limits, io.defaultFeed.demo)
+        ? await fetchFeedUrl(io.defaultFeed.url, limits, io.defaultFeed.demo, io.timers)
         : isUrl
-          ? await fetchFeedUrl(target, limits, false)
+          ? await fetchFeedUrl(target, limits, false, io.timers)
           : readFeedFile(target, io.cwd, values['content-type'] ?? DEFAULT_CONTENT_TYPE, limits);
 
     const report = source.answer
@@ -356,6 +359,7 @@ export async function main(argv: readonly string[], io: Io): Promise<number> {
         largeBytes: LARGE_PICTURE_BYTES,
         maxBytes: PICTURE_MAX_BYTES,
         refusal: values['allow-private-addresses'] ? () => undefined : addressRefusal,
+        timers: io.timers,
         onProgress: showProgress
           ? (done, total) => {
               const filled = Math.round((done / total) * 30);

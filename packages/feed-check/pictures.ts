@@ -13,6 +13,7 @@ import http, { type IncomingMessage } from 'node:http';
 import https from 'node:https';
 import { isIP, type LookupFunction } from 'node:net';
 
+import { systemTimers, type Timers } from '../../src/Data/http_data';
 import { startResolver } from './resolver';
 import { inert } from './terminal';
 
@@ -46,6 +47,8 @@ export interface PictureOptions {
   readonly lookup?: (hostname: string, signal: AbortSignal) => Promise<LookupAddress[]>;
   /** Called as each picture's check ends. */
   readonly onProgress?: (done: number, total: number) => void;
+  /** The timers the time limits are kept with; tests give timers that they move themselves. */
+  readonly timers?: Timers;
 }
 
 /** Redirects followed at most, as many as the app's own feed request. */
@@ -164,8 +167,9 @@ async function checkPicture(
   agents: Connections,
 ): Promise<PictureCheck> {
   const result = (outcome: PictureOutcome, detail = ''): PictureCheck => ({ address, cards, outcome, detail });
+  const timers = options.timers ?? systemTimers;
   const own = new AbortController();
-  const timer = setTimeout(() => own.abort(), options.timeoutMs);
+  const timer = timers.setTimeout(() => own.abort(), options.timeoutMs);
   const signal = AbortSignal.any([own.signal, run]);
   let response: IncomingMessage | undefined;
   let resolving = false;
@@ -230,7 +234,7 @@ async function checkPicture(
     if (own.signal.aborted) return result('failed', `did not arrive within ${limit}`);
     return result('failed', inert(transferFailure(error)));
   } finally {
-    clearTimeout(timer);
+    timers.clearTimeout(timer);
     response?.destroy();
   }
 }
@@ -245,8 +249,9 @@ export async function checkPictures(
 ): Promise<PictureCheck[]> {
   const queue = [...pictures];
   const results: PictureCheck[] = new Array(queue.length);
+  const timers = options.timers ?? systemTimers;
   const run = new AbortController();
-  const runTimer = setTimeout(() => run.abort(), options.runTimeoutMs);
+  const runTimer = timers.setTimeout(() => run.abort(), options.runTimeoutMs);
   const resolver = options.lookup ? undefined : startResolver();
   const agents: Connections = {
     http: new http.Agent({ keepAlive: true }),
@@ -266,7 +271,7 @@ export async function checkPictures(
   try {
     await Promise.all(Array.from({ length: Math.min(options.concurrency, queue.length) }, worker));
   } finally {
-    clearTimeout(runTimer);
+    timers.clearTimeout(runTimer);
     agents.http.destroy();
     agents.https.destroy();
     resolver?.close();

@@ -21,6 +21,11 @@ export class ManualTimers {
     this.pending.delete(id as number);
   };
 
+  /** Timers set and neither run nor cleared yet. */
+  get waiting(): number {
+    return this.pending.size;
+  }
+
   /** Resolves at the next call of setTimeout: the load has seen something arrive and set its watch again. */
   nextArming(): Promise<void> {
     return new Promise((resolve) => this.armingWaiters.push(resolve));

@@ -6,8 +6,10 @@ import { openInBrowserTab } from '../../../src/Platform/links';
 import { checkFeed as reportOn } from '../feed_report';
 import { isWebAddress, opensInBrowserTab } from '../web_address';
 import { fakeWebBrowser } from '../../../test/fakes/webBrowser';
-import { checkFeed, reportLines, run, startDemoServerProcess } from './support/feedCheck';
-import { TestHttpServer } from '../../../test/support/httpServer';
+import { checkFeed, checkFeedHere, reportLines, run, startDemoServerProcess } from './support/feedCheck';
+import { BodyChannel, TestHttpServer } from '../../../test/support/httpServer';
+import { ManualTimers } from '../../../test/support/manualTimers';
+import { gate } from '../../../test/support/waits';
 
 // Each case starts a Node process that compiles the checker on its first run.
 jest.setTimeout(30_000);
@@ -418,6 +420,8 @@ describe('--fetch-images', () => {
   big.set(PNG);
 
   test('reports the pictures that fail, are not images or are very large', async () => {
+    const stalling = new BodyChannel();
+    const stallAsked = gate();
     server.respond = ({ url }) => {
       switch (url) {
         case '/fine.png':
@@ -429,7 +433,8 @@ describe('--fetch-images', () => {
         case '/big.png':
           return { contentType: 'image/png', body: big };
         case '/stalls.png':
-          return { contentType: 'image/png', body: PNG, stallAfter: 4 };
+          stallAsked.open();
+          return { contentType: 'image/png', body: PNG.subarray(0, 4), pieces: stalling };
         default:
           return { status: 404, contentType: 'text/plain', body: 'not found' };
       }
@@ -438,7 +443,21 @@ describe('--fetch-images', () => {
       Link: `https://l/${i + 1}`,
       Img: `${server.origin}/${name}.png`,
     }));
-    const result = await checkFeed([feedFile(pretty(feed)), ...FETCH_LOCAL, '--picture-timeout', '0.5']);
+    const othersChecked = gate();
+    const timers = new ManualTimers();
+    const checking = checkFeedHere([feedFile(pretty(feed)), ...FETCH_LOCAL, '--picture-timeout', '0.5'], {
+      timers,
+      progress: (text) => {
+        if (text.endsWith(' 5/6')) othersChecked.open();
+      },
+    });
+    // The others are checked on a clock that has not moved; then half a second passes.
+    await Promise.all([othersChecked.closed, stallAsked.closed]);
+    timers.advance(500);
+    // Had the limit not ended its check, the stalled picture would arrive now.
+    stalling.push('\r\n\u001a\n');
+    stalling.end();
+    const result = await checking;
     expect(reportLines(result.stdout)).toEqual([
       'loads: 7 cards, with 4 warnings',
       `cards 2, 3: picture ${server.origin}/gone.png: status 404`,
@@ -448,16 +467,36 @@ describe('--fetch-images', () => {
     ]);
     expect(result.stdout).toMatch(/\n {2}pictures +6 checked: 2 fine, 2 failed, 1 not an image, 1 very large\n/);
     expect(result.code).toBe(2);
+    await server.idle();
   });
 
   test('asks for a few pictures at a time, not one and not all', async () => {
-    server.respond = () => ({ contentType: 'image/png', body: PNG, delayMs: 200 });
+    // Every answer is held, so no picture's check ends before the test lets them all go.
+    const release = gate();
+    let held = 0;
+    let heldEnough: { count: number; reached: () => void } | undefined;
+    server.respond = () => {
+      held += 1;
+      if (heldEnough && held >= heldEnough.count) heldEnough.reached();
+      return { contentType: 'image/png', body: PNG, hold: release.closed };
+    };
+    const whenHeld = (count: number) =>
+      held >= count ? Promise.resolve() : new Promise<void>((reached) => (heldEnough = { count, reached }));
     server.maxInFlight = 0;
+    const timers = new ManualTimers();
     const feed = Array.from({ length: 20 }, (_, i) => ({ Link: `https://l/${i}`, Img: `${server.origin}/${i}.png` }));
-    const result = await checkFeed([feedFile(pretty(feed)), ...FETCH_LOCAL]);
+    const checking = checkFeedHere([feedFile(pretty(feed)), ...FETCH_LOCAL], { timers });
+    await whenHeld(1);
+    // Each picture's check keeps its time limit from its start, beside the whole check's.
+    const begun = timers.waiting - 1;
+    await whenHeld(begun);
+    expect(begun).toBeGreaterThan(1);
+    expect(begun).toBeLessThanOrEqual(6);
+    release.open();
+    const result = await checking;
     expect(result.code).toBe(0);
-    expect(server.maxInFlight).toBeGreaterThan(1);
     expect(server.maxInFlight).toBeLessThanOrEqual(6);
+    await server.idle();
   });
 });
 

@@ -7,7 +7,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { checkFeedHere, reportLines } from './support/feedCheck';
-import { type CannedResponse, endless, TestHttpServer } from '../../../test/support/httpServer';
+import { BodyChannel, type CannedResponse, endless, TestHttpServer } from '../../../test/support/httpServer';
+import { ManualTimers } from '../../../test/support/manualTimers';
 import { withNodeFetch } from '../../../test/support/nodeFetch';
 
 withNodeFetch();
@@ -33,14 +34,6 @@ function file(content: string): string {
   return path;
 }
 
-/** A space every 10 ms, for ever: a download that never stalls and never ends. */
-async function* drip(): AsyncIterable<string> {
-  for (;;) {
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    yield ' ';
-  }
-}
-
 const url = () => `${server.origin}/feed.json`;
 const host = () => new URL(server.origin).host;
 
@@ -60,19 +53,37 @@ test.each<[string, () => string, CannedResponse | undefined, number, string]>([
     1,
     'does not load: the answer is over the 2 KiB (2,048 bytes) that the app downloads: the app stops there and shows its error view and Retry',
   ],
-  [
-    'an answer that keeps coming, a byte at a time, past the time limit',
-    url,
-    { body: '[', pieces: drip() },
-    1,
-    `does not load: cannot fetch HOST: the answer did not arrive within 0.3 s, and the app gives up then`,
-  ],
 ])('%s', async (_name, target, response, exit, verdict) => {
   if (response) server.respond = () => response;
-  // A stall limit far beyond the time limit: only the time limit can end a load that drips.
-  const result = await checkFeedHere([target()], { feedLimits: { maxBytes: LIMIT, totalMs: 300, stallMs: 60_000 } });
-  expect(reportLines(result.stdout)[0]).toBe(verdict.replace('HOST', host()));
+  // On a clock that never moves no time limit can end a load: on a busy machine
+  // a real one ended the endless answer before the size limit did.
+  const result = await checkFeedHere([target()], { feedLimits: { maxBytes: LIMIT }, timers: new ManualTimers() });
+  expect(reportLines(result.stdout)[0]).toBe(verdict);
   expect(result.code).toBe(exit);
+  await server.idle();
+});
+
+test('an answer that keeps coming, a byte at a time, past the time limit', async () => {
+  const body = new BodyChannel();
+  server.respond = () => ({ body: '[', pieces: body });
+  const timers = new ManualTimers();
+  const checking = checkFeedHere([url()], { feedLimits: { maxBytes: LIMIT, totalMs: 1000, stallMs: 400 }, timers });
+  // Before each 300 ms that the clock moves, the load has taken in a space: the
+  // stall limit never runs out, and the time limit runs out in the fourth move.
+  for (let step = 0; step < 4; step++) {
+    const arrived = timers.nextArming();
+    body.push(' ');
+    await arrived;
+    timers.advance(300);
+  }
+  // Had the time limit not ended the load, it would load now.
+  body.push(']');
+  body.end();
+  const result = await checking;
+  expect(reportLines(result.stdout)[0]).toBe(
+    `does not load: cannot fetch ${host()}: the answer did not arrive within 1 s, and the app gives up then`,
+  );
+  expect(result.code).toBe(1);
   await server.idle();
 });
 

@@ -63,24 +63,31 @@ export async function startDemoServerProcess(): Promise<{ origin: string; stop: 
 
 /**
  * Runs the feed checker in this process (cli.ts's main), where a test can give
- * it limits and a default feed of its own. The global fetch must be Node's
- * (withNodeFetch).
+ * it limits, timers and a default feed of its own, and hear its progress. The
+ * global fetch must be Node's (withNodeFetch) for a feed at a URL.
  */
 export async function checkFeedHere(
   args: readonly string[],
-  { feedLimits, defaultFeed }: Pick<Io, 'feedLimits'> & Partial<Pick<Io, 'defaultFeed'>> = {},
+  {
+    feedLimits,
+    timers,
+    defaultFeed,
+    progress,
+  }: Pick<Io, 'feedLimits' | 'timers'> & Partial<Pick<Io, 'defaultFeed' | 'progress'>> = {},
 ): Promise<Run> {
   let stdout = '';
   let stderr = '';
   const code = await main(args, {
     out: (text) => (stdout += `${text}\n`),
     err: (text) => (stderr += `${text}\n`),
-    errIsTerminal: false,
-    progress: () => {},
+    // The progress bar is drawn only on a terminal.
+    errIsTerminal: progress !== undefined,
+    progress: progress ?? (() => {}),
     cwd: ROOT,
     // A test that checks the default feed gives it; without one the checker says it is no URL.
     defaultFeed: defaultFeed ?? { url: 'no default feed in this test', demo: false },
     feedLimits,
+    timers,
   });
   return { code, stdout, stderr };
 }
