@@ -31,7 +31,13 @@ function listen() {
   if (listening) return;
   listening = true;
   process.on('exit', runPending);
-  for (const [signal, code] of Object.entries(SIGNAL_CODES)) process.on(signal, () => process.exit(code));
+  // A tool with a handler of its own (one that stops a child first, say) decides
+  // how its run ends; the 'exit' listener still cleans up then.
+  for (const [signal, code] of Object.entries(SIGNAL_CODES)) {
+    process.on(signal, () => {
+      if (process.listenerCount(signal) === 1) process.exit(code);
+    });
+  }
 }
 
 /**

@@ -11,24 +11,31 @@ import { test } from 'node:test';
 const helper = new URL('./at-end.mjs', import.meta.url).href;
 
 /** A run that makes its folder, says where, and then ends by itself or works on until stopped. */
-const tool = (keepsWorking) =>
+const tool = (keepsWorking, ownHandler) =>
   [
     `import { temporaryFolder } from ${JSON.stringify(helper)};`,
     "console.log(temporaryFolder('bench').dir);",
     keepsWorking ? 'setInterval(() => {}, 60_000);' : '',
+    ownHandler ? "process.on('SIGINT', () => process.exit(7));" : '',
   ].join('\n');
 
 const endings = [
   { what: 'ends by itself', signal: undefined, code: 0 },
   { what: 'is interrupted (Ctrl-C)', signal: 'SIGINT', code: 130 },
   { what: 'is stopped (SIGTERM)', signal: 'SIGTERM', code: 143 },
+  {
+    what: 'is interrupted while a handler of its own decides how it ends',
+    signal: 'SIGINT',
+    code: 7,
+    ownHandler: true,
+  },
 ];
 
-for (const { what, signal, code } of endings) {
+for (const { what, signal, code, ownHandler } of endings) {
   test(`a run that ${what} leaves no folder behind`, async (t) => {
     const temp = mkdtempSync(join(tmpdir(), 'at-end-'));
     t.after(() => rmSync(temp, { recursive: true, force: true }));
-    const run = spawn(process.execPath, ['--input-type=module', '-e', tool(signal !== undefined)], {
+    const run = spawn(process.execPath, ['--input-type=module', '-e', tool(signal !== undefined, ownHandler)], {
       env: { ...process.env, TMPDIR: temp },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
