@@ -144,18 +144,19 @@ export async function wheelList(page: Page, deltaY: number): Promise<boolean> {
   return true;
 }
 
+/** The colour that an element is drawn on: its own background or the nearest one behind it (run in the page). */
+export function surfaceOf(element: Element | null): string {
+  for (let box = element; box; box = box.parentElement) {
+    const colour = getComputedStyle(box).backgroundColor;
+    if (colour !== 'rgba(0, 0, 0, 0)') return colour;
+  }
+  return 'none';
+}
+
 /** The background colour that shows at a point of the page. */
-export function colourAt(page: Page, x: number, y: number): Promise<string> {
-  return page.evaluate(
-    ([px, py]) => {
-      for (let element = document.elementFromPoint(px!, py!); element; element = element.parentElement) {
-        const colour = getComputedStyle(element).backgroundColor;
-        if (colour !== 'rgba(0, 0, 0, 0)') return colour;
-      }
-      return 'none';
-    },
-    [x, y],
-  );
+export async function colourAt(page: Page, x: number, y: number): Promise<string> {
+  const element = await page.evaluateHandle(([px, py]) => document.elementFromPoint(px!, py!), [x, y]);
+  return element.evaluate(surfaceOf);
 }
 
 /** The open side menu's panel: the box around its entries in the side menu's colour. */

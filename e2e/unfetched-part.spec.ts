@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test';
 
-import { card, expect, test, type Page } from './fixtures';
+import { card, expect, surfaceOf, test, type Page } from './fixtures';
 
 /**
  * A part of the app that comes in a chunk of its own, when that chunk cannot be
@@ -52,15 +52,6 @@ const PARTS: Part[] = [
     drawn: (page) => page.getByText('All preset', { exact: true }),
   },
 ];
-
-/** The colour that an element is drawn on: its own background or the nearest one behind it. */
-function surfaceOf(element: Element): string {
-  for (let box: Element | null = element; box; box = box.parentElement) {
-    const colour = getComputedStyle(box).backgroundColor;
-    if (colour !== 'rgba(0, 0, 0, 0)') return colour;
-  }
-  return 'none';
-}
 
 for (const part of PARTS) {
   test(`${part.name}, whose chunk does not come, shows the error view in its place, and Retry brings it`, async ({

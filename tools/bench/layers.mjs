@@ -81,11 +81,7 @@ const RUNS = {
   phone: runsFrom('LAYER_RUNS_PHONE', process.env.LAYER_RUNS_PHONE, 5),
 };
 
-// The copies go at the end of the run; an error, Ctrl-C or a kill removes them too (app-copy.mjs).
-const built = [];
-const removeCopies = () => {
-  for (const variant of built.splice(0)) variant.remove();
-};
+// The copies go at the end of the run, an error, Ctrl-C or a kill included (app-copy.mjs).
 
 const signedMs = (value) => `${value >= 0 ? '+' : '−'}${ms(Math.abs(value))}`;
 const signedRange = ({ median, min, max }) => `${signedMs(median)} (${signedMs(min)} to ${signedMs(max)})`;
@@ -103,7 +99,6 @@ try {
   for (const layer of LAYERS) {
     const started = performance.now();
     const variant = buildVariant(`layer-${layer.name}`, layer.rewrites);
-    built.push(variant);
     const chunk = initialChunk(variant.dist);
     pages.push({
       ...layer,
@@ -172,5 +167,4 @@ try {
 } finally {
   await browser?.close();
   await Promise.all([api?.close(), ...servers.map((server) => server.close())]);
-  removeCopies();
 }

@@ -8,15 +8,10 @@
  * answers in a second or two, when only the ready line shows.
  */
 
+import { setTimeout as sleep } from 'node:timers/promises';
+
 /** Waits for `signal`'s abort or `ms`, whichever comes first. */
-const pause = (ms, signal) =>
-  new Promise((resolve) => {
-    const timer = setTimeout(resolve, ms);
-    signal?.addEventListener('abort', () => {
-      clearTimeout(timer);
-      resolve();
-    });
-  });
+const pause = (ms, signal) => sleep(ms, undefined, { signal }).catch(() => {});
 
 /** The dev server's answer to `/status` once it is up; undefined if `signal` stops the wait first. */
 async function serverUp(origin, signal) {
