@@ -40,28 +40,20 @@ export function projectEnvironment({ cwd = root, env = process.env, mode = 'deve
 /**
  * The catalogue setting that keeps the demo server off, and where it was read:
  * `the shell`, or the .env file that gives it (the first in Expo's order that
- * names it decides, as in projectEnvironment). Undefined when the demo server
- * stands in.
+ * names it). Undefined when the demo server stands in. Whether it is off is
+ * decided on the settings as Expo sees them (projectEnvironment, usesDemoServer);
+ * the files are read again only to say where.
  */
 export function demoServerOffBy({ cwd = root, env = process.env, mode = 'development' } = {}) {
-  const files = enabled(env.EXPO_NO_DOTENV)
-    ? []
-    : getEnvFiles({ mode: env.NODE_ENV || mode, silent: true })
-        .map((name) => ({ name, path: resolve(cwd, name) }))
-        .filter(({ path }) => existsSync(path));
-  for (const name of CATALOGUE_SETTINGS) {
-    if (env[name] !== undefined) {
-      if (env[name].trim()) return { name, from: 'the shell' };
-      continue;
-    }
-    for (const file of files) {
-      const value = parseEnvFiles([file.path], { systemEnv: env }).env[name];
-      if (value === undefined) continue;
-      if (value.trim()) return { name, from: file.name };
-      break;
-    }
-  }
-  return undefined;
+  const settings = projectEnvironment({ cwd, env, mode });
+  if (usesDemoServer(settings)) return undefined;
+  const name = CATALOGUE_SETTINGS.find((setting) => settings[setting]?.trim());
+  if (env[name] !== undefined) return { name, from: 'the shell' };
+  const file = getEnvFiles({ mode: env.NODE_ENV || mode, silent: true }).find((file) => {
+    const path = resolve(cwd, file);
+    return existsSync(path) && parseEnvFiles([path], { systemEnv: env }).env[name] !== undefined;
+  });
+  return { name, from: file };
 }
 
 /**
