@@ -6,7 +6,10 @@
  * What the native code does, and so what this does:
  * - Android starts a Custom Tab, an activity of the browser over the app, and
  *   answers `{ type: 'opened' }` at once; each call starts another tab. Without a
- *   browser that takes the intent it rejects (WebBrowserModule.kt:83-97).
+ *   browser that takes the intent it rejects (WebBrowserModule.kt:83-97), and
+ *   without a current activity too, before anything starts (the module reaches it
+ *   through `appContext.throwingActivity`: CustomTabsActivitiesHelper.kt:103-114,
+ *   expo-modules-core's CommonExceptions.kt).
  * - iOS presents the tab (SFSafariViewController) and answers only when it goes:
  *   `cancel` when the person closes it, `dismiss` when `dismissBrowser` does. A
  *   call while a tab is still being presented answers `{ type: 'locked' }` and
@@ -18,6 +21,8 @@
  * Tests play the tab and the person through `fakeWebBrowser`.
  */
 import { Platform } from 'react-native';
+
+import { fakeActivity } from './activity';
 
 type TabAnswer = { type: 'opened' | 'locked' | 'cancel' | 'dismiss' };
 
@@ -75,6 +80,9 @@ function tabOpened(url: string): void {
 }
 
 function openOnAndroid(url: string): TabAnswer {
+  if (!fakeActivity.current) {
+    throw moduleError('ERR_MISSING_ACTIVITY', 'The current activity is no longer available');
+  }
   if (fakeWebBrowser.failure) throw fakeWebBrowser.failure;
   tabOpened(url);
   return { type: 'opened' };
