@@ -4,6 +4,7 @@ const expoPreset = require('jest-expo/jest-preset');
 // Packages published untranspiled (ES modules), on top of those jest-expo lists.
 const esmPackages = [
   '@material/material-color-utilities',
+  '@shopify/flash-list',
   'react-native-paper',
   'react-native-tab-view',
   'react-native-drawer-layout',
@@ -45,6 +46,9 @@ function phone(platform, testMatch) {
     // platform, so that Platform.OS and the platform's React Native files are its own.
     preset: `jest-expo/${platform}`,
     testEnvironment: '<rootDir>/test/support/environment.js',
+    // Under Jest the animation library resolves some of its modules to their web
+    // files, which need no native runtime.
+    resolver: 'react-native-reanimated/jest/resolver',
     setupFiles: ['react-native-gesture-handler/jestSetup.js'],
     setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
     testMatch,

@@ -51,7 +51,7 @@ jest.mock(
   '../node_modules/react-native-google-mobile-ads/src/specs/components/GoogleMobileAdsBannerViewNativeComponent',
   () => jest.requireActual<typeof AdsNative>('./fakes/googleMobileAds').bannerViewModule,
 );
-jest.mock('expo-web-browser/build/ExpoWebBrowser', () => jest.requireActual('./fakes/webBrowser'));
+jest.mock('../node_modules/expo-web-browser/build/ExpoWebBrowser', () => jest.requireActual('./fakes/webBrowser'));
 jest.mock('react-native/Libraries/Linking/Linking', () => jest.requireActual('./fakes/linking'));
 
 // Native parts of the animation and gesture libraries.

@@ -398,6 +398,10 @@ export const nativeModules: Record<string, Record<string, unknown>> = {
     addListener: noop,
     removeListeners: noop,
   },
+  // TEMP: looked up at import; made true by the ad library's review.
+  RNGoogleMobileAdsPictureInPictureModule: { addListener: noop, removeListeners: noop },
+  RNGoogleMobileAdsIconAdModule: { addListener: noop, removeListeners: noop },
+  RNGoogleMobileAdsSwipeableInterstitialAdModule: { addListener: noop, removeListeners: noop },
   RNGoogleMobileAdsInterstitialModule: {
     interstitialLoad: (requestId: number, adUnitId: string, requestOptions: unknown) =>
       void onNativeThread(() => {
