@@ -1,20 +1,35 @@
 /**
  * The native side of react-native-google-mobile-ads: its TurboModules and its
  * banner view, standing in for the Android code under
- * node_modules/react-native-google-mobile-ads/android. The library's own
- * JavaScript (its validation, its event routing, its error shapes, its rules
- * for load, show and destroy) runs on top of them unchanged.
+ * node_modules/react-native-google-mobile-ads/android (src/main and, since the
+ * app's config names no other Android SDK, src/classic) and for the iOS code
+ * under .../ios/RNGoogleMobileAds. The library's own JavaScript (its
+ * validation, its event routing, its error shapes, its rules for load, show and
+ * destroy) runs on top of them unchanged.
  *
- * What the Android code does, and so what this does:
+ * What the native code does, and so what this does:
+ * - `getConstants()` names the SDK that was built in: `backend` is
+ *   "android-classic" on Android (the build's default; "android-next-gen" only
+ *   for an app that asks for it) and "ios" on iOS;
  * - a banner view requests an ad when it is first given its props, and again
- *   whenever its unit id, request, sizes or impression setting change; setting
- *   the sizes also reports the first size at once ("onSizeChange"); dropping
- *   the view destroys its ad, and a destroyed ad reports nothing;
+ *   when it is given a request, or a unit id, sizes or impression setting that
+ *   differ from those it holds: an equal unit id or equal sizes do not reload
+ *   it. React hands a native view only the props whose values changed, so here
+ *   a render that changes none of them requests nothing. New sizes also report
+ *   the first size at once ("onSizeChange"); dropping the view destroys its ad,
+ *   and a destroyed ad reports nothing;
  * - an interstitial request is one `interstitialLoad`; `interstitialShow`
  *   rejects unless that request holds a loaded ad; a dismissed or failed show
  *   gives the ad up; `interstitialDestroy` drops the ad and silences the request;
  * - events reach JavaScript through the device event emitter, named
  *   "rnapp_" + event name, with the request id and unit id beside the body;
+ * - the formats the app does not use (picture-in-picture, icon and swipeable
+ *   interstitial ads) answer as their modules do: on Android's classic SDK every
+ *   load fails with "<format>-unavailable" and a picture-in-picture show
+ *   rejects with it; on iOS an icon ad load fails with "icon-ad-unavailable",
+ *   while picture-in-picture and swipeable interstitial loads go to the ad
+ *   network, which this does not play: they throw, so a test that reaches them
+ *   fails instead of passing on an answer nobody checked;
  * - consent (the User Messaging Platform) is kept between runs: consent given
  *   earlier lets ads be requested before anything is asked; asking updates the
  *   requirement, or fails without network; the form shows only when consent is
@@ -25,11 +40,10 @@
  *   with "null-activity" while the app has no activity (./activity); reading
  *   the stored consent does not need one.
  *
- * iOS (node_modules/react-native-google-mobile-ads/ios) does the same in all that
- * the app reads. It differs in what the app leaves alone: a banner's load error
- * carries the legacy `code` "no-fill" where Android says "error-code-no-fill"
- * (the `reason` is the same), and a banner reports its size after each request
- * rather than when its sizes are set. Here those follow Android.
+ * Where iOS differs in what the app leaves alone, this follows Android: a
+ * banner's load error carries the legacy `code` "no-fill" where Android says
+ * "error-code-no-fill" (the `reason` is the same), and a banner reports its
+ * size after each request rather than when its sizes are set.
  *
  * Tests play the ad network through the objects in `fakeAds`.
  */
@@ -50,7 +64,11 @@ interface BannerViewProps {
   onNativeEvent: NativeEventHandler;
 }
 
-/** The props that make the Android view manager request a new ad when they change. */
+/**
+ * The props whose new values make the view request a new ad
+ * (ReactNativeGoogleMobileAdsBannerAdViewManager.java, classic, 126-221, then
+ * onAfterUpdateTransaction; RNGoogleMobileAdsBannerView.mm, updateProps).
+ */
 const REQUEST_PROPS = ['unitId', 'request', 'sizeConfig', 'manualImpressionsEnabled'] as const;
 
 const SIZES: Record<string, { width: number; height: number }> = {
@@ -371,6 +389,40 @@ function interstitialRequest(requestId: number): NativeInterstitialRequest | und
 
 const noop = () => {};
 
+/** A format that only Android's Next-Gen SDK offers, as the classic SDK's module refuses it. */
+interface UnavailableFormat {
+  event: string;
+  code: string;
+  message: string;
+}
+
+const PICTURE_IN_PICTURE: UnavailableFormat = {
+  event: 'google_mobile_ads_picture_in_picture_event',
+  code: 'picture-in-picture-unavailable',
+  message: 'Picture-in-picture ads require the Android Next-Gen Google Mobile Ads SDK (experimental).',
+};
+const ICON_AD: UnavailableFormat = {
+  event: 'google_mobile_ads_icon_ad_event',
+  code: 'icon-ad-unavailable',
+  message: 'Icon ads require the Android Next-Gen Google Mobile Ads SDK (experimental).',
+};
+const SWIPEABLE_INTERSTITIAL: UnavailableFormat = {
+  event: 'google_mobile_ads_swipeable_interstitial_event',
+  code: 'swipeable-interstitial-unavailable',
+  message: 'Swipeable interstitial ads require the Android Next-Gen Google Mobile Ads SDK (private beta).',
+};
+
+/** The classic SDK's load of such a format: an error event, as buildAdErrorMap makes it. */
+function unavailableOnAndroid(format: UnavailableFormat, requestId: number, adUnitId: string): void {
+  const error: NativeAdErrorBody = { code: format.code, message: format.message, reason: format.code, phase: 'load' };
+  emitDeviceEvent(format.event, { requestId, adUnitId, body: { type: 'error', error } });
+}
+
+/** iOS loads these formats from the ad network, which this fake does not play. */
+function notPlayed(format: string): never {
+  throw new Error(`The ad fake does not play iOS ${format} ads; the app shows none.`);
+}
+
 /**
  * The TurboModules the library looks up, by name. Their methods run on the native
  * thread (./nativeThread); none of them waits inside itself on either platform.
@@ -384,7 +436,11 @@ export const nativeModules: Record<string, Record<string, unknown>> = {
     removeListeners: noop,
   },
   RNGoogleMobileAdsModule: {
-    getConstants: () => ({ sdkVersion: '0.0.0-test' }),
+    // The SDK versions are the ones the library's package.json pins.
+    getConstants: () =>
+      Platform.OS === 'ios'
+        ? { sdkVersion: '13.13.0', backend: 'ios' }
+        : { sdkVersion: '25.5.0', backend: 'android-classic' },
     initialize: () =>
       onNativeThread(async () => {
         fakeAds.initializeCalls++;
@@ -398,10 +454,51 @@ export const nativeModules: Record<string, Record<string, unknown>> = {
     addListener: noop,
     removeListeners: noop,
   },
-  // TEMP: looked up at import; made true by the ad library's review.
-  RNGoogleMobileAdsPictureInPictureModule: { addListener: noop, removeListeners: noop },
-  RNGoogleMobileAdsIconAdModule: { addListener: noop, removeListeners: noop },
-  RNGoogleMobileAdsSwipeableInterstitialAdModule: { addListener: noop, removeListeners: noop },
+  // Looked up when the library is imported; the app uses none of these formats.
+  RNGoogleMobileAdsPictureInPictureModule: {
+    pictureInPictureLoad: (requestId: number, adUnitId: string) =>
+      Platform.OS === 'ios'
+        ? notPlayed('picture-in-picture')
+        : void onNativeThread(() => unavailableOnAndroid(PICTURE_IN_PICTURE, requestId, adUnitId)),
+    pictureInPictureShow: () =>
+      onNativeThread(() =>
+        Promise.reject(
+          Platform.OS === 'ios'
+            ? nativeRejection('not-ready', 'Ad attempted to show but was not ready.')
+            : nativeRejection(PICTURE_IN_PICTURE.code, PICTURE_IN_PICTURE.message),
+        ),
+      ),
+    pictureInPictureHide: noop,
+    pictureInPictureDestroy: noop,
+  },
+  RNGoogleMobileAdsIconAdModule: {
+    iconAdLoad: (requestId: number, adUnitId: string) =>
+      void onNativeThread(() =>
+        Platform.OS === 'ios'
+          ? emitDeviceEvent(ICON_AD.event, {
+              requestId,
+              adUnitId,
+              body: {
+                type: 'error',
+                error: {
+                  code: ICON_AD.code,
+                  message: 'Icon ads are not available on iOS in this library release.',
+                  phase: 'load',
+                },
+              },
+            })
+          : unavailableOnAndroid(ICON_AD, requestId, adUnitId),
+      ),
+    iconAdDestroy: noop,
+  },
+  RNGoogleMobileAdsSwipeableInterstitialAdModule: {
+    swipeableInterstitialLoad: (requestId: number, adUnitId: string) =>
+      Platform.OS === 'ios'
+        ? notPlayed('swipeable interstitial')
+        : void onNativeThread(() => unavailableOnAndroid(SWIPEABLE_INTERSTITIAL, requestId, adUnitId)),
+    swipeableInterstitialRecordCustomClickGesture: noop,
+    swipeableInterstitialDestroy: noop,
+  },
   RNGoogleMobileAdsInterstitialModule: {
     interstitialLoad: (requestId: number, adUnitId: string, requestOptions: unknown) =>
       void onNativeThread(() => {
