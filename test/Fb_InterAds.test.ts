@@ -17,7 +17,7 @@ async function start(adsOn: boolean, unit = UNIT) {
     return {
       FbIntAds: (require('../src/Widgets/Fb_InterAds') as typeof Interstitials).FbIntAds,
       adService: (require('../src/Platform/ads') as typeof Ads).adService,
-      // Every call of the library's show, also those it refuses by throwing.
+      // Every call of the library's show, also those it refuses.
       showCalls: jest.spyOn(library.InterstitialAd.prototype, 'show'),
     };
   });
@@ -67,7 +67,7 @@ test('the held ad is passed to show at every call, once on screen, and each show
   await settle();
   ads.interstitials[0]!.loaded();
 
-  // The library throws for a second show of the same ad; the manager goes on.
+  // The library refuses a second show of the same ad; the manager goes on.
   expect(() => {
     FbIntAds.showAds();
     FbIntAds.showAds();
@@ -165,6 +165,26 @@ test('a replaced ad is released, but only once it has left the screen', async ()
   ads.interstitials[2]!.loaded();
   await settle();
   expect(ads.interstitials[1]!.destroyed).toBe(true);
+});
+
+test('a second show while the ad is on screen does not let it be released before it leaves', async () => {
+  const { ads, FbIntAds } = await start(true);
+  FbIntAds.loadAdmob();
+  await settle();
+  const first = ads.interstitials[0]!;
+  first.loaded();
+  FbIntAds.showAds();
+  await settle();
+  // Pressed again while the ad is up: the library refuses this show (by rejecting it).
+  FbIntAds.showAds();
+  await settle();
+
+  ads.interstitials[1]!.loaded();
+  await settle();
+  expect(first.destroyed).toBe(false);
+  first.dismissed();
+  await settle();
+  expect(first.destroyed).toBe(true);
 });
 
 test.each([

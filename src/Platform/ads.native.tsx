@@ -331,10 +331,16 @@ export const adService: AdsModule['adService'] = {
     if (held === undefined) return;
     let shown: Promise<void>;
     try {
-      // The library throws at once for an ad that is not loaded, was destroyed or
-      // was shown already; an ad that cannot be shown again is simply not shown.
+      // The library throws at once only for an ad that was destroyed; it refuses
+      // an ad that is not loaded, or whose show is under way, by rejecting.
       shown = held.ad.show();
     } catch {
+      return;
+    }
+    if (held.showing) {
+      // Refused: the earlier show still holds the screen, and its own outcome
+      // says when the ad has left it.
+      shown.catch(() => {});
       return;
     }
     held.showing = true;
