@@ -1,7 +1,9 @@
+import { Platform } from 'react-native';
 import type * as GoogleMobileAds from 'react-native-google-mobile-ads';
 
 import type * as Ads from '../src/Platform/ads';
 import type * as Interstitials from '../src/Widgets/Fb_InterAds';
+import type * as Activity from './fakes/activity';
 import { freshProcess } from './support/isolated';
 import { settled } from './support/waits';
 
@@ -19,6 +21,7 @@ async function start(adsOn: boolean, unit = UNIT) {
       adService: (require('../src/Platform/ads') as typeof Ads).adService,
       // Every call of the library's show, also those it refuses.
       showCalls: jest.spyOn(library.InterstitialAd.prototype, 'show'),
+      activity: (require('./fakes/activity') as typeof Activity).fakeActivity,
     };
   });
   const client = process.firebase.startWith({ Admob_Show: String(adsOn), Admob_IntsAd: unit });
@@ -185,6 +188,27 @@ test('a second show while the ad is on screen does not let it be released before
   first.dismissed();
   await settle();
   expect(first.destroyed).toBe(true);
+});
+
+test('a load while the app has no activity fails on Android, is logged, and the next load asks again', async () => {
+  const { activity, ads, FbIntAds, logs } = await start(true);
+  activity.destroyed();
+  FbIntAds.loadAdmob();
+  await settle();
+  // Android's module answers at once without asking the network; iOS needs no activity.
+  const failed = Platform.OS === 'android';
+  expect(ads.interstitials).toHaveLength(failed ? 0 : 1);
+  expect(logs.of('print')).toEqual(
+    failed ? [expect.stringMatching(/^InterstitialAd failed to load: LoadAdError\(code: null-activity,/)] : [],
+  );
+
+  activity.resumed();
+  FbIntAds.loadAdmob();
+  await settle();
+  ads.interstitials.at(-1)!.loaded();
+  FbIntAds.showAds();
+  await settle();
+  expect(ads.interstitials.map((request) => request.shows)).toEqual(failed ? [1, 0] : [0, 1, 0]);
 });
 
 test.each([

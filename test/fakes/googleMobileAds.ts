@@ -21,6 +21,9 @@
  * - an interstitial request is one `interstitialLoad`; `interstitialShow`
  *   rejects unless that request holds a loaded ad; a dismissed or failed show
  *   gives the ad up; `interstitialDestroy` drops the ad and silences the request;
+ *   on Android, while the app has no activity, a load fails at once with
+ *   "null-activity" (an error event, nothing requested) and a show rejects with it
+ *   (ReactNativeGoogleMobileAdsFullScreenAdModule.kt, classic, 211-265);
  * - events reach JavaScript through the device event emitter, named
  *   "rnapp_" + event name, with the request id and unit id beside the body;
  * - the formats the app does not use (picture-in-picture, icon and swipeable
@@ -502,11 +505,22 @@ export const nativeModules: Record<string, Record<string, unknown>> = {
   RNGoogleMobileAdsInterstitialModule: {
     interstitialLoad: (requestId: number, adUnitId: string, requestOptions: unknown) =>
       void onNativeThread(() => {
+        if (Platform.OS === 'android' && !fakeActivity.current) {
+          // Built by hand there, without the `reason` and `phase` that the SDK's errors get.
+          const error = { code: 'null-activity', message: 'Ad attempted to load but the current Activity was null.' };
+          emitDeviceEvent(INTERSTITIAL_EVENT, { requestId, adUnitId, body: { type: 'error', error } });
+          return;
+        }
         fakeAds.interstitials.push(new NativeInterstitialRequest(requestId, adUnitId, requestOptions));
         fakeAds.calls.push('interstitial request');
       }),
     interstitialShow: (requestId: number) =>
       onNativeThread(() => {
+        if (Platform.OS === 'android' && !fakeActivity.current) {
+          return Promise.reject(
+            nativeRejection('null-activity', 'Ad attempted to show but the current Activity was null.'),
+          );
+        }
         const request = interstitialRequest(requestId);
         if (request === undefined)
           return Promise.reject(nativeRejection('not-ready', 'Ad attempted to show but was not ready.'));
