@@ -16,12 +16,13 @@
  * waits for the ad service, Google's ad network list, the tracking text, the
  * status bar left to the screens and light from launch, the Firebase
  * configuration file, and the dynamic frameworks that React Native Firebase's
- * Swift packages need. Both: the projects come from the SDK's own template
- * (prebuild-template.mjs), whose Gradle is the one React Native's Gradle plugin
- * is built with, and whose own dependencies autolinking leaves out; no analytics
- * SDK among the native modules that autolinking links. And eas.json, read with
- * EAS's own schema: store builds whose build number EAS raises, and every
- * profile's prebuild from the same template.
+ * Swift packages need. Both: the projects come from the template the installed
+ * expo packs (prebuild-template.mjs), made for the installed expo and React
+ * Native, whose Gradle is the one React Native's Gradle plugin is built with, and
+ * whose own dependencies autolinking leaves out; no analytics SDK among the
+ * native modules that autolinking links. And eas.json, read with EAS's own
+ * schema: store builds whose build number EAS raises, and no profile's prebuild
+ * given another template.
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
@@ -32,7 +33,13 @@ import { EasJsonAccessor, EasJsonUtils } from '@expo/eas-json';
 import { Resvg } from '@resvg/resvg-js';
 
 import { copyApp } from './app-copy.mjs';
-import { TEMPLATE, easPrebuildCommand, prebuildFromTemplate } from '../native/prebuild-template.mjs';
+import {
+  installedTargets,
+  prebuild,
+  templateFile,
+  templateMismatches,
+  templatePackage,
+} from '../native/prebuild-template.mjs';
 import { importApp } from '../node/import-app.mjs';
 import { UPLOAD_KEY_PROPERTIES, runUploadKeyGuard, uploadKeyGuard } from './upload-key-guard.mjs';
 
@@ -385,14 +392,12 @@ function autolinking(command, platform) {
 
 /**
  * Both: autolinking links no analytics SDK, and none of the packages that only
- * the template brings (a devDependency's dependencies are linked too), such as
- * the Android module of the template's expo-status-bar.
+ * the template depends on (its expo-status-bar): the app does not use them, and
+ * one installed for another package's sake would bring its native module along.
  */
 function checkLinkedModules() {
   const { dependencies: appDependencies = {} } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
-  const { dependencies: templateDependencies = {} } = JSON.parse(
-    readFileSync(join(root, 'node_modules', TEMPLATE, 'package.json'), 'utf8'),
-  );
+  const { dependencies: templateDependencies = {} } = templatePackage(templateFile(work));
   const onlyTemplate = Object.keys(templateDependencies).filter((name) => !(name in appDependencies));
   for (const platform of ['android', 'ios']) {
     const linked = Object.keys(autolinking('react-native-config', platform).dependencies ?? {});
@@ -480,30 +485,44 @@ function checkAndroidEdgeToEdge() {
 
 /**
  * EAS Build prebuilds each profile with its own command when it has one (and
- * adds --platform to it): every profile, on both platforms, names the template.
+ * adds --platform to it), and with `expo prebuild` when not: no profile, on
+ * either platform, takes a template other than the one the installed expo packs.
  */
 async function checkEasPrebuild(accessor, profiles) {
-  const expected = easPrebuildCommand();
   const others = [];
   for (const name of profiles) {
     for (const platform of ['android', 'ios']) {
       const { prebuildCommand } = await EasJsonUtils.getBuildProfileAsync(accessor, platform, name);
-      if (prebuildCommand !== expected) others.push(`${name} on ${platform}: ${prebuildCommand ?? 'none'}`);
+      if (/(^|\s)--template\b/.test(prebuildCommand ?? '')) others.push(`${name} on ${platform}: ${prebuildCommand}`);
     }
   }
   check(
     others.length === 0,
-    `every EAS build profile prebuilds with "${expected}"${others.length ? ` (${others.join('; ')})` : ''}`,
+    `every EAS build profile prebuilds from the template expo packs${others.length ? ` (${others.join('; ')})` : ''}`,
   );
 }
 
 /**
- * The projects come from the SDK's template: prebuild compares the template's
- * expo and react-native with the app's and names each that differs; and the
- * Gradle the Android project builds with is the one that React Native's own
- * Gradle plugin (the one settings.gradle includes) is built with.
+ * The projects come from the SDK's template: the template the installed expo
+ * packs is made for the installed expo and React Native (its dependency ranges
+ * take their versions); prebuild itself compares those ranges with the app's
+ * package.json and names each that differs; and the Gradle the Android project
+ * builds with is the one that React Native's own Gradle plugin (the one
+ * settings.gradle includes) is built with.
  */
 function checkTemplate(prebuildOutput) {
+  const file = templateFile(work);
+  const templatePkg = templatePackage(file);
+  const installed = installedTargets(work);
+  const unfit = templateMismatches(templatePkg, installed);
+  check(
+    unfit.length === 0,
+    `the template expo packs (${templatePkg.name}@${templatePkg.version}) is made for the installed ${Object.entries(
+      installed,
+    )
+      .map(([name, version]) => `${name} ${version}`)
+      .join(' and ')}${unfit.length ? ` (${unfit.join('; ')})` : ''}`,
+  );
   const mismatches = prebuildOutput.split('\n').filter((line) => /instead of recommended/.test(line));
   check(
     mismatches.length === 0,
@@ -560,12 +579,12 @@ try {
     `AdMob iOS app id is configured (${iosAppId})`,
   );
 
-  const prebuild = prebuildFromTemplate('all', { cwd: work, env, stdio: 'pipe', args: ['--no-install'] });
-  if (prebuild.status !== 0) {
-    process.stderr.write(prebuild.stdout + prebuild.stderr);
-    throw new Error(`expo prebuild failed (${prebuild.error?.message ?? `exit ${prebuild.status}`})`);
+  const generated = prebuild('all', { cwd: work, env, stdio: 'pipe', args: ['--no-install'] });
+  if (generated.status !== 0) {
+    process.stderr.write(generated.stdout + generated.stderr);
+    throw new Error(`expo prebuild failed (${generated.error?.message ?? `exit ${generated.status}`})`);
   }
-  checkTemplate(prebuild.stdout + prebuild.stderr);
+  checkTemplate(generated.stdout + generated.stderr);
   checkAndroid(androidAppId, config);
   checkAndroidEdgeToEdge();
   checkIos(iosAppId, config.ios.bundleIdentifier);
