@@ -15,7 +15,8 @@
  * iOS: the bundle id, the AdMob application id, measurement that
  * waits for the ad service, Google's ad network list, the tracking text, the
  * status bar left to the screens and light from launch, the Firebase
- * configuration file, and the dynamic frameworks that React Native Firebase's
+ * configuration file, Firebase configured once at launch before React Native
+ * starts, and the dynamic frameworks that React Native Firebase's
  * Swift packages need. Both: the projects come from the template the installed
  * expo packs (prebuild-template.mjs), made for the installed expo and React
  * Native, whose Gradle is the one React Native's Gradle plugin is built with, and
@@ -335,6 +336,62 @@ function checkIos(appId, bundleId) {
     'the Podfile links frameworks dynamically (React Native Firebase on Swift packages)',
   );
   check(!podfile.includes('$RNFirebaseDisableSPM'), 'React Native Firebase keeps its Swift package mode');
+  checkIosFirebaseStart(join(work, 'ios', target));
+}
+
+/** Swift source without its comments, so that a call commented out does not count. */
+const withoutComments = (swift) => swift.replace(/\/\*[\s\S]*?\*\//g, '').replace(/\/\/.*$/gm, '');
+
+/** The body of the first function whose signature (ending in its `{`) matches, up to its closing brace. */
+function functionBody(source, signature) {
+  const match = signature.exec(source);
+  if (!match) return undefined;
+  const start = match.index + match[0].length;
+  let depth = 1;
+  for (let at = start; at < source.length; at++) {
+    if (source[at] === '{') depth++;
+    if (source[at] === '}' && --depth === 0) return source.slice(start, at);
+  }
+  return undefined;
+}
+
+const CONFIGURE_FIREBASE = /\bFirebaseApp\.configure\(\s*\)/g;
+const LAUNCH_METHOD =
+  /func\s+application\(\s*_\s+\w+:\s*UIApplication,\s*didFinishLaunchingWithOptions\s+\w+:[^{]*->\s*Bool\s*\{/;
+
+/**
+ * iOS: React Native Firebase's modules need Firebase configured before React
+ * Native starts. The app delegate's launch method runs first; where React Native
+ * starts from the scene delegate, UIKit connects the scene only after that method
+ * has returned. So the one call is in that method, before its first return and
+ * before any start of React Native in it, in a file that imports FirebaseCore;
+ * a second call anywhere in the app's sources would end the app at launch.
+ */
+function checkIosFirebaseStart(targetDir) {
+  const sources = readdirSync(targetDir, { recursive: true })
+    .map(String)
+    .filter((path) => /\.(swift|mm?)$/.test(path))
+    .map((path) => join(targetDir, path));
+  const calls = sources.flatMap((file) =>
+    [...withoutComments(readFileSync(file, 'utf8')).matchAll(CONFIGURE_FIREBASE)].map(() => basename(file)),
+  );
+  check(
+    calls.length === 1,
+    `iOS: the app configures Firebase once (FirebaseApp.configure() ${calls.length ? `in ${calls.join(', ')}` : 'nowhere'})`,
+  );
+  const appDelegate = join(targetDir, 'AppDelegate.swift');
+  const delegate = existsSync(appDelegate) ? withoutComments(readFileSync(appDelegate, 'utf8')) : '';
+  const launch = functionBody(delegate, LAUNCH_METHOD) ?? '';
+  const at = launch.search(CONFIGURE_FIREBASE);
+  const before = (pattern) => {
+    const other = launch.search(pattern);
+    return other < 0 || at < other;
+  };
+  check(
+    at >= 0 && before(/\breturn\b/) && before(/\bstartReactNative\(/),
+    "iOS: Firebase is configured at launch before React Native starts (AppDelegate.swift's application(_:didFinishLaunchingWithOptions:), before its return and any startReactNative)",
+  );
+  check(/^\s*import\s+FirebaseCore\s*$/m.test(delegate), 'iOS: AppDelegate.swift imports FirebaseCore');
 }
 
 /**
