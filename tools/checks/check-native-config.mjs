@@ -218,13 +218,13 @@ function checkAndroidLook(config, manifest) {
 }
 
 /**
- * The navigation bar over the dark page: React Native's edge-to-edge set-up asks
- * for the bar's contrast to be enforced, a near-white scrim under the banner with
- * the light system theme and three-button navigation, and Expo's edge-to-edge
- * package puts back what the app theme's android:enforceNavigationBarContrast
- * says (true when it says nothing). The same set-up gives the bar dark buttons
- * under the light theme, inside the activity's super.onCreate; the activity makes
- * them light after it.
+ * The navigation bar over the dark page: React Native's edge-to-edge set-up, run
+ * inside the activity's super.onCreate, enforces the bar's contrast as the app
+ * theme's android:enforceNavigationBarContrast says (true when it says nothing): a
+ * near-white scrim under the banner with the light system theme and three-button
+ * navigation, and dark buttons. Before Android 10 it paints the bar near-white
+ * with dark buttons under the light theme. The activity makes the buttons light
+ * after it, and the bar transparent before Android 10.
  */
 function checkAndroidNavigationBar(appTheme) {
   const contrast = /<item name="android:enforceNavigationBarContrast"[^>]*>([^<]*)<\/item>/.exec(appTheme);
@@ -240,6 +240,12 @@ function checkAndroidNavigationBar(appTheme) {
   check(
     /getInsetsController\(window, window\.decorView\)\.isAppearanceLightNavigationBars = false/.test(afterSuper),
     'the main activity gives the navigation bar light buttons after super.onCreate',
+  );
+  const beforeQ =
+    /if \(android\.os\.Build\.VERSION\.SDK_INT < android\.os\.Build\.VERSION_CODES\.Q\) \{\s*window\.navigationBarColor = android\.graphics\.Color\.TRANSPARENT\s*\}/;
+  check(
+    beforeQ.test(afterSuper),
+    "the main activity takes React Native's near-white navigation bar away before Android 10, after super.onCreate",
   );
 }
 
