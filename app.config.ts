@@ -122,6 +122,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     '@react-native-firebase/app',
+    // Firebase configured at launch on iOS, where the template starts React Native
+    // from its scene delegate and the library's plugin finds no place for the call.
+    './plugins/withFirebaseAtLaunch',
     [
       'react-native-google-mobile-ads',
       {

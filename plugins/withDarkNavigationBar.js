@@ -2,22 +2,28 @@
  * Android's navigation bar over the app's dark page, drawn edge to edge: no scrim
  * behind it, and light buttons.
  *
- * React Native's edge-to-edge set-up (WindowUtil.kt `enableEdgeToEdge`) makes the
- * bar transparent and asks the window to enforce its contrast; with the light
- * system theme and three-button navigation, Android then lays a near-white scrim
- * across the foot of every page, under the banner. Expo's edge-to-edge package
- * sets that enforcement back to the theme's `android:enforceNavigationBarContrast`
- * (EdgeToEdgePackage.kt), true when the theme says nothing: the app's theme says
- * false. The same set-up gives the bar dark buttons under the light system theme
- * (`isAppearanceLightNavigationBars = !isDarkMode`), which without the scrim would
- * be dark on the dark page; it runs inside the activity's `super.onCreate`, after
- * the theme is applied, so the buttons are made light right after it. The page
- * keeps its content above the bar by the safe-area insets.
+ * React Native's edge-to-edge set-up (WindowUtil.kt `enableEdgeToEdge`, which
+ * ReactActivityDelegate.onCreate runs inside the activity's `super.onCreate`, after
+ * the theme is applied, and Expo's EdgeToEdgePackage once more) makes the bar
+ * transparent and, from Android 10, enforces its contrast as the theme's
+ * `android:enforceNavigationBarContrast` says, true when it says nothing; enforced,
+ * with the light system theme and three-button navigation, Android lays a
+ * near-white scrim across the foot of every page, under the banner, and React
+ * Native gives the bar dark buttons. The app's theme says false, and the buttons
+ * are then the theme's. Before Android 10, which has no such attribute, the same
+ * set-up paints the bar itself: near-white with dark buttons under the light
+ * system theme. So right after `super.onCreate` the buttons are made light and,
+ * before Android 10, the bar transparent, as it is from 10 on. The page keeps its
+ * content above the bar by the safe-area insets.
  */
 const { AndroidConfig, withAndroidStyles, withMainActivity } = require('@expo/config-plugins');
 const { mergeContents } = require('@expo/config-plugins/build/utils/generateCode');
 
-const LIGHT_BUTTONS = `    // Light navigation-bar buttons on the dark page (plugins/withDarkNavigationBar.js).
+const LIGHT_BUTTONS = `    // Light navigation-bar buttons on the dark page, and no bar colour of React Native's
+    // before Android 10 (plugins/withDarkNavigationBar.js).
+    if (android.os.Build.VERSION.SDK_INT < android.os.Build.VERSION_CODES.Q) {
+      window.navigationBarColor = android.graphics.Color.TRANSPARENT
+    }
     androidx.core.view.WindowCompat.getInsetsController(window, window.decorView).isAppearanceLightNavigationBars = false`;
 
 function withNoNavigationBarScrim(config) {

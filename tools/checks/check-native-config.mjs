@@ -15,13 +15,15 @@
  * iOS: the bundle id, the AdMob application id, measurement that
  * waits for the ad service, Google's ad network list, the tracking text, the
  * status bar left to the screens and light from launch, the Firebase
- * configuration file, and the dynamic frameworks that React Native Firebase's
- * Swift packages need. Both: the projects come from the SDK's own template
- * (prebuild-template.mjs), whose Gradle is the one React Native's Gradle plugin
- * is built with, and whose own dependencies autolinking leaves out; no analytics
- * SDK among the native modules that autolinking links. And eas.json, read with
- * EAS's own schema: store builds whose build number EAS raises, and every
- * profile's prebuild from the same template.
+ * configuration file, Firebase configured once at launch before React Native
+ * starts, and the dynamic frameworks that React Native Firebase's
+ * Swift packages need. Both: the projects come from the template the installed
+ * expo packs (prebuild-template.mjs), made for the installed expo and React
+ * Native, whose Gradle is the one React Native's Gradle plugin is built with, and
+ * whose own dependencies autolinking leaves out; no analytics SDK among the
+ * native modules that autolinking links. And eas.json, read with EAS's own
+ * schema: store builds whose build number EAS raises, and no profile's prebuild
+ * given another template.
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
@@ -32,7 +34,13 @@ import { EasJsonAccessor, EasJsonUtils } from '@expo/eas-json';
 import { Resvg } from '@resvg/resvg-js';
 
 import { copyApp } from './app-copy.mjs';
-import { TEMPLATE, easPrebuildCommand, prebuildFromTemplate } from '../native/prebuild-template.mjs';
+import {
+  installedTargets,
+  prebuild,
+  templateFile,
+  templateMismatches,
+  templatePackage,
+} from '../native/prebuild-template.mjs';
 import { importApp } from '../node/import-app.mjs';
 import { UPLOAD_KEY_PROPERTIES, runUploadKeyGuard, uploadKeyGuard } from './upload-key-guard.mjs';
 
@@ -210,13 +218,13 @@ function checkAndroidLook(config, manifest) {
 }
 
 /**
- * The navigation bar over the dark page: React Native's edge-to-edge set-up asks
- * for the bar's contrast to be enforced, a near-white scrim under the banner with
- * the light system theme and three-button navigation, and Expo's edge-to-edge
- * package puts back what the app theme's android:enforceNavigationBarContrast
- * says (true when it says nothing). The same set-up gives the bar dark buttons
- * under the light theme, inside the activity's super.onCreate; the activity makes
- * them light after it.
+ * The navigation bar over the dark page: React Native's edge-to-edge set-up, run
+ * inside the activity's super.onCreate, enforces the bar's contrast as the app
+ * theme's android:enforceNavigationBarContrast says (true when it says nothing): a
+ * near-white scrim under the banner with the light system theme and three-button
+ * navigation, and dark buttons. Before Android 10 it paints the bar near-white
+ * with dark buttons under the light theme. The activity makes the buttons light
+ * after it, and the bar transparent before Android 10.
  */
 function checkAndroidNavigationBar(appTheme) {
   const contrast = /<item name="android:enforceNavigationBarContrast"[^>]*>([^<]*)<\/item>/.exec(appTheme);
@@ -232,6 +240,12 @@ function checkAndroidNavigationBar(appTheme) {
   check(
     /getInsetsController\(window, window\.decorView\)\.isAppearanceLightNavigationBars = false/.test(afterSuper),
     'the main activity gives the navigation bar light buttons after super.onCreate',
+  );
+  const beforeQ =
+    /if \(android\.os\.Build\.VERSION\.SDK_INT < android\.os\.Build\.VERSION_CODES\.Q\) \{\s*window\.navigationBarColor = android\.graphics\.Color\.TRANSPARENT\s*\}/;
+  check(
+    beforeQ.test(afterSuper),
+    "the main activity takes React Native's near-white navigation bar away before Android 10, after super.onCreate",
   );
 }
 
@@ -328,6 +342,62 @@ function checkIos(appId, bundleId) {
     'the Podfile links frameworks dynamically (React Native Firebase on Swift packages)',
   );
   check(!podfile.includes('$RNFirebaseDisableSPM'), 'React Native Firebase keeps its Swift package mode');
+  checkIosFirebaseStart(join(work, 'ios', target));
+}
+
+/** Swift source without its comments, so that a call commented out does not count. */
+const withoutComments = (swift) => swift.replace(/\/\*[\s\S]*?\*\//g, '').replace(/\/\/.*$/gm, '');
+
+/** The body of the first function whose signature (ending in its `{`) matches, up to its closing brace. */
+function functionBody(source, signature) {
+  const match = signature.exec(source);
+  if (!match) return undefined;
+  const start = match.index + match[0].length;
+  let depth = 1;
+  for (let at = start; at < source.length; at++) {
+    if (source[at] === '{') depth++;
+    if (source[at] === '}' && --depth === 0) return source.slice(start, at);
+  }
+  return undefined;
+}
+
+const CONFIGURE_FIREBASE = /\bFirebaseApp\.configure\(\s*\)/g;
+const LAUNCH_METHOD =
+  /func\s+application\(\s*_\s+\w+:\s*UIApplication,\s*didFinishLaunchingWithOptions\s+\w+:[^{]*->\s*Bool\s*\{/;
+
+/**
+ * iOS: React Native Firebase's modules need Firebase configured before React
+ * Native starts. The app delegate's launch method runs first; where React Native
+ * starts from the scene delegate, UIKit connects the scene only after that method
+ * has returned. So the one call is in that method, before its first return and
+ * before any start of React Native in it, in a file that imports FirebaseCore;
+ * a second call anywhere in the app's sources would end the app at launch.
+ */
+function checkIosFirebaseStart(targetDir) {
+  const sources = readdirSync(targetDir, { recursive: true })
+    .map(String)
+    .filter((path) => /\.(swift|mm?)$/.test(path))
+    .map((path) => join(targetDir, path));
+  const calls = sources.flatMap((file) =>
+    [...withoutComments(readFileSync(file, 'utf8')).matchAll(CONFIGURE_FIREBASE)].map(() => basename(file)),
+  );
+  check(
+    calls.length === 1,
+    `iOS: the app configures Firebase once (FirebaseApp.configure() ${calls.length ? `in ${calls.join(', ')}` : 'nowhere'})`,
+  );
+  const appDelegate = join(targetDir, 'AppDelegate.swift');
+  const delegate = existsSync(appDelegate) ? withoutComments(readFileSync(appDelegate, 'utf8')) : '';
+  const launch = functionBody(delegate, LAUNCH_METHOD) ?? '';
+  const at = launch.search(CONFIGURE_FIREBASE);
+  const before = (pattern) => {
+    const other = launch.search(pattern);
+    return other < 0 || at < other;
+  };
+  check(
+    at >= 0 && before(/\breturn\b/) && before(/\bstartReactNative\(/),
+    "iOS: Firebase is configured at launch before React Native starts (AppDelegate.swift's application(_:didFinishLaunchingWithOptions:), before its return and any startReactNative)",
+  );
+  check(/^\s*import\s+FirebaseCore\s*$/m.test(delegate), 'iOS: AppDelegate.swift imports FirebaseCore');
 }
 
 /**
@@ -385,14 +455,12 @@ function autolinking(command, platform) {
 
 /**
  * Both: autolinking links no analytics SDK, and none of the packages that only
- * the template brings (a devDependency's dependencies are linked too), such as
- * the Android module of the template's expo-status-bar.
+ * the template depends on (its expo-status-bar): the app does not use them, and
+ * one installed for another package's sake would bring its native module along.
  */
 function checkLinkedModules() {
   const { dependencies: appDependencies = {} } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
-  const { dependencies: templateDependencies = {} } = JSON.parse(
-    readFileSync(join(root, 'node_modules', TEMPLATE, 'package.json'), 'utf8'),
-  );
+  const { dependencies: templateDependencies = {} } = templatePackage(templateFile(work));
   const onlyTemplate = Object.keys(templateDependencies).filter((name) => !(name in appDependencies));
   for (const platform of ['android', 'ios']) {
     const linked = Object.keys(autolinking('react-native-config', platform).dependencies ?? {});
@@ -480,30 +548,44 @@ function checkAndroidEdgeToEdge() {
 
 /**
  * EAS Build prebuilds each profile with its own command when it has one (and
- * adds --platform to it): every profile, on both platforms, names the template.
+ * adds --platform to it), and with `expo prebuild` when not: no profile, on
+ * either platform, takes a template other than the one the installed expo packs.
  */
 async function checkEasPrebuild(accessor, profiles) {
-  const expected = easPrebuildCommand();
   const others = [];
   for (const name of profiles) {
     for (const platform of ['android', 'ios']) {
       const { prebuildCommand } = await EasJsonUtils.getBuildProfileAsync(accessor, platform, name);
-      if (prebuildCommand !== expected) others.push(`${name} on ${platform}: ${prebuildCommand ?? 'none'}`);
+      if (/(^|\s)--template\b/.test(prebuildCommand ?? '')) others.push(`${name} on ${platform}: ${prebuildCommand}`);
     }
   }
   check(
     others.length === 0,
-    `every EAS build profile prebuilds with "${expected}"${others.length ? ` (${others.join('; ')})` : ''}`,
+    `every EAS build profile prebuilds from the template expo packs${others.length ? ` (${others.join('; ')})` : ''}`,
   );
 }
 
 /**
- * The projects come from the SDK's template: prebuild compares the template's
- * expo and react-native with the app's and names each that differs; and the
- * Gradle the Android project builds with is the one that React Native's own
- * Gradle plugin (the one settings.gradle includes) is built with.
+ * The projects come from the SDK's template: the template the installed expo
+ * packs is made for the installed expo and React Native (its dependency ranges
+ * take their versions); prebuild itself compares those ranges with the app's
+ * package.json and names each that differs; and the Gradle the Android project
+ * builds with is the one that React Native's own Gradle plugin (the one
+ * settings.gradle includes) is built with.
  */
 function checkTemplate(prebuildOutput) {
+  const file = templateFile(work);
+  const templatePkg = templatePackage(file);
+  const installed = installedTargets(work);
+  const unfit = templateMismatches(templatePkg, installed);
+  check(
+    unfit.length === 0,
+    `the template expo packs (${templatePkg.name}@${templatePkg.version}) is made for the installed ${Object.entries(
+      installed,
+    )
+      .map(([name, version]) => `${name} ${version}`)
+      .join(' and ')}${unfit.length ? ` (${unfit.join('; ')})` : ''}`,
+  );
   const mismatches = prebuildOutput.split('\n').filter((line) => /instead of recommended/.test(line));
   check(
     mismatches.length === 0,
@@ -560,12 +642,12 @@ try {
     `AdMob iOS app id is configured (${iosAppId})`,
   );
 
-  const prebuild = prebuildFromTemplate('all', { cwd: work, env, stdio: 'pipe', args: ['--no-install'] });
-  if (prebuild.status !== 0) {
-    process.stderr.write(prebuild.stdout + prebuild.stderr);
-    throw new Error(`expo prebuild failed (${prebuild.error?.message ?? `exit ${prebuild.status}`})`);
+  const generated = prebuild('all', { cwd: work, env, stdio: 'pipe', args: ['--no-install'] });
+  if (generated.status !== 0) {
+    process.stderr.write(generated.stdout + generated.stderr);
+    throw new Error(`expo prebuild failed (${generated.error?.message ?? `exit ${generated.status}`})`);
   }
-  checkTemplate(prebuild.stdout + prebuild.stderr);
+  checkTemplate(generated.stdout + generated.stderr);
   checkAndroid(androidAppId, config);
   checkAndroidEdgeToEdge();
   checkIos(iosAppId, config.ios.bundleIdentifier);

@@ -1,15 +1,15 @@
 #!/usr/bin/env node
 /**
  * `npm run generate:native -- android|ios|all [arguments for expo prebuild]`:
- * generates android/ and ios/ as `expo prebuild` does, from the SDK's template
- * (prebuild-template.mjs), for a build without EAS.
+ * generates android/ and ios/ with `expo prebuild`, from the template the
+ * installed expo packs (prebuild-template.mjs), for a build without EAS.
  */
-import { prebuildFromTemplate } from './prebuild-template.mjs';
+import { prebuild } from './prebuild-template.mjs';
 
 const [platform = 'all', ...args] = process.argv.slice(2);
 if (!['android', 'ios', 'all'].includes(platform)) {
   console.error('Usage: node tools/native/generate-native.mjs android|ios|all [arguments for expo prebuild]');
   process.exit(2);
 }
-const run = prebuildFromTemplate(platform, { args });
+const run = prebuild(platform, { args });
 process.exit(run.status ?? 1);

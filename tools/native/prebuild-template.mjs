@@ -1,73 +1,71 @@
 /**
- * The project template that `expo prebuild` makes android/ and ios/ from, in every
- * prebuild the project makes or asks for: `npm run check:native`, `npm run android`
- * / `ios`, and EAS Build (eas.json's prebuildCommand, which check:native holds to
- * easPrebuildCommand). Left to itself, prebuild takes the template packed inside
- * the expo package, and expo 56.0.23 carries the next SDK's there, made for
- * another expo and React Native. The template is the devDependency of this name;
- * package.json pins its version, so that it comes from the lock.
+ * The project template that `expo prebuild` makes android/ and ios/ from. Every
+ * prebuild takes the one packed inside the installed expo package
+ * (expo/template.tgz, what prebuild picks when it is given none): `npm run
+ * check:native`, `npm run android` / `ios`, `npm run generate:native`, a bare
+ * `expo run:*` and EAS Build alike, so no command names a template. An expo
+ * release has packed another SDK's template before (expo 56.0.23 carried 57's,
+ * made for another expo and React Native): check:native holds the packed
+ * template to the installed expo and React Native (templateMismatches).
  */
 import { execFileSync, spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
-import { temporaryFolder } from '../node/at-end.mjs';
-
-export const TEMPLATE = 'expo-template-bare-minimum';
+import semver from 'semver';
 
 const root = join(import.meta.dirname, '../..');
 
-/** The template's version, as package.json's devDependencies pin it. */
-export function templateVersion() {
-  const { devDependencies = {} } = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
-  const version = devDependencies[TEMPLATE];
-  if (typeof version !== 'string' || !/^\d+\.\d+\.\d+$/.test(version)) {
-    throw new Error(`package.json must pin ${TEMPLATE} to an exact version in devDependencies (it has ${version})`);
-  }
-  return version;
+/** The packages whose installed versions the template must be made for. */
+const TEMPLATE_TARGETS = ['expo', 'react-native'];
+
+/** The template tarball that prebuild takes in the app at `cwd`, resolved as prebuild resolves it. */
+export function templateFile(cwd = root) {
+  return createRequire(join(cwd, 'package.json')).resolve('expo/template.tgz');
 }
 
-/**
- * What each EAS build profile runs instead of its own prebuild. EAS appends
- * `--platform` itself when the command names none, and installs the packages
- * after it; its build servers fetch the template from the npm registry.
- */
-export function easPrebuildCommand() {
-  return `prebuild --no-install --template ${TEMPLATE}@${templateVersion()}`;
+/** The template's package.json, read from its tarball (npm's layout: package/…). */
+export function templatePackage(file = templateFile()) {
+  return JSON.parse(execFileSync('tar', ['-xzOf', file, 'package/package.json'], { encoding: 'utf8' }));
 }
 
-/**
- * Runs `expo prebuild --platform <platform>` (android, ios or all) in `cwd` from
- * the template, with `args` after it; spawnSync's result.
- */
-export function prebuildFromTemplate(
-  platform,
-  { cwd = process.cwd(), env = process.env, stdio = 'inherit', args = [] } = {},
-) {
-  const template = packTemplate();
-  try {
-    return spawnSync(
-      join(cwd, 'node_modules', '.bin', 'expo'),
-      ['prebuild', '--platform', platform, '--template', template.file, ...args],
-      { cwd, env, stdio, encoding: 'utf8' },
-    );
-  } finally {
-    template.remove();
-  }
-}
-
-/**
- * The installed template as the tarball that `--template` takes (a file, not a
- * folder), packed from node_modules without the network. It goes when the process
- * ends, or at `remove()`.
- */
-function packTemplate() {
-  const folder = temporaryFolder('prebuild-template');
-  const output = execFileSync(
-    'npm',
-    ['pack', join(root, 'node_modules', TEMPLATE), '--pack-destination', folder.dir, '--ignore-scripts', '--json'],
-    { encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] },
+/** The versions of the template's targets installed in the app at `cwd`. */
+export function installedTargets(cwd = root) {
+  const require = createRequire(join(cwd, 'package.json'));
+  return Object.fromEntries(
+    TEMPLATE_TARGETS.map((name) => [
+      name,
+      JSON.parse(readFileSync(require.resolve(`${name}/package.json`), 'utf8')).version,
+    ]),
   );
-  const [{ filename }] = JSON.parse(output);
-  return { file: join(folder.dir, filename), remove: folder.remove };
+}
+
+/**
+ * Where the template is not made for the installed packages, as sentences: each
+ * target whose installed version falls outside the template's dependency range.
+ * None when it fits.
+ */
+export function templateMismatches(templatePkg, installed) {
+  return TEMPLATE_TARGETS.flatMap((name) => {
+    const range = templatePkg.dependencies?.[name];
+    const version = installed[name];
+    if (typeof range !== 'string')
+      return [`the template names no ${name} (${templatePkg.name}@${templatePkg.version})`];
+    if (semver.validRange(range) === null) return [`the template asks for ${name}@${range}, not a version range`];
+    return semver.satisfies(version, range) ? [] : [`${name} ${version} is installed, the template asks for ${range}`];
+  });
+}
+
+/**
+ * Runs `expo prebuild --platform <platform>` (android, ios or all) in `cwd`, with
+ * `args` after it; spawnSync's result.
+ */
+export function prebuild(platform, { cwd = process.cwd(), env = process.env, stdio = 'inherit', args = [] } = {}) {
+  return spawnSync(join(cwd, 'node_modules', '.bin', 'expo'), ['prebuild', '--platform', platform, ...args], {
+    cwd,
+    env,
+    stdio,
+    encoding: 'utf8',
+  });
 }

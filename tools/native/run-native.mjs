@@ -6,9 +6,8 @@
  * settings are given, as `npm start` does. It first checks what such a build
  * needs and, when something is missing, says what and stops.
  *
- * It generates android/ or ios/ itself first, from the SDK's template
- * (prebuild-template.mjs): `expo run:*` prebuilds only when the folder is missing
- * or malformed, and then from the template inside the expo package. Run every
+ * It generates android/ or ios/ itself first (prebuild-template.mjs): `expo
+ * run:*` prebuilds only when the folder is missing or malformed, and run every
  * time, prebuild also brings a folder that exists in step with the app's config.
  */
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
@@ -18,7 +17,7 @@ import { join, resolve } from 'node:path';
 import { developmentEnvironment } from '../demo/environment.mjs';
 import { orExitOnTakenPort } from '../demo/ports.mjs';
 import { demo, startDemoServer } from '../demo/server.mjs';
-import { prebuildFromTemplate } from './prebuild-template.mjs';
+import { prebuild } from './prebuild-template.mjs';
 
 const platform = process.argv[2];
 if (platform !== 'android' && platform !== 'ios') {
@@ -59,8 +58,8 @@ if (needs.length > 0) {
 
 const { env, offBy } = developmentEnvironment();
 // Pods are left to expo run:ios, which installs them into a project that exists.
-const prebuild = prebuildFromTemplate(platform, { env, args: ['--no-install'] });
-if (prebuild.status !== 0) process.exit(prebuild.status ?? 1);
+const generated = prebuild(platform, { env, args: ['--no-install'] });
+if (generated.status !== 0) process.exit(generated.status ?? 1);
 
 const server = offBy
   ? undefined
