@@ -16,13 +16,29 @@ import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 
 const MANAGER_FILE = /(ViewManager|Manager)\.(kt|java)$/;
-const NAME_CONSTANT = /\b(?:REACT_CLASS|NAME|VIEW_CLASS_NAME)\b\s*(?::\s*String)?\s*=\s*"([A-Za-z][A-Za-z0-9]*)"/g;
+const SOURCE_FILE = /\.(kt|java)$/;
+/** A manager's name constant: a literal, or another constant (`ViewProps.VIEW_CLASS_NAME`). */
+const NAME_CONSTANT =
+  /\b(?:REACT_CLASS|NAME)\b\s*(?::\s*String)?\s*=\s*(?:"([A-Za-z][A-Za-z0-9]*)"|(?:\w+\.)?([A-Z][A-Z0-9_]*)\b)/g;
+/** Any string constant, Kotlin's `const val` or Java's `static final String`. */
+const STRING_CONSTANT = /\b(?:const val|static final String)\s+([A-Z][A-Z0-9_]*)\s*(?::\s*String)?\s*=\s*"([^"]*)"/g;
 
 function managerNames(dir, into) {
   if (!existsSync(dir)) return into;
-  for (const file of readdirSync(dir, { recursive: true })) {
-    if (!MANAGER_FILE.test(String(file))) continue;
-    for (const [, name] of readFileSync(join(dir, String(file)), 'utf8').matchAll(NAME_CONSTANT)) into.add(name);
+  const files = readdirSync(dir, { recursive: true })
+    .map(String)
+    .filter((file) => SOURCE_FILE.test(file));
+  const sources = new Map(files.map((file) => [file, readFileSync(join(dir, file), 'utf8')]));
+  const constants = new Map();
+  for (const source of sources.values()) {
+    for (const [, name, value] of source.matchAll(STRING_CONSTANT)) constants.set(name, value);
+  }
+  for (const [file, source] of sources) {
+    if (!MANAGER_FILE.test(file)) continue;
+    for (const [, literal, reference] of source.matchAll(NAME_CONSTANT)) {
+      const name = literal ?? constants.get(reference);
+      if (name) into.add(name);
+    }
   }
   return into;
 }
