@@ -18,9 +18,9 @@
  * profile has Chromium hold each request (browser.mjs). The catalogue request
  * is really sent, over loopback HTTP to the demo server at `feedOrigin`.
  *
- * Modules that are not listed here answer anything at once (phone-host.mjs),
- * and the release build's absent ones (the development tools, expo-updates)
- * are missing, as on a phone.
+ * Modules that are not listed here answer anything at once (phone-host.mjs);
+ * the release build's absent ones (the development tools, expo-updates) and
+ * React Native's C++ modules whose flag is off are missing, as on a phone.
  */
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
