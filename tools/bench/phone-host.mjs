@@ -16,6 +16,7 @@
  */
 import vm from 'node:vm';
 
+import { base64Globals, textDecoderClass, textEncoderClass } from './phone-hermes.mjs';
 import { createUiHost } from './phone-ui.mjs';
 
 /** One of the phone's native threads: jobs run one after another, each busy as long as it says. */
@@ -117,12 +118,16 @@ export const anything = makeAnything();
 /**
  * Makes the host. `modules(env)` returns the native modules by name (see
  * phone-native.mjs), given `env`: the realm helpers, the journal's `call`
- * wrappers, the threads, the UI host and the clock. `screen` is the surface
- * in points and its density; `onCommit(root, frames)` hears every commit.
+ * wrappers, the threads, the UI host, the clock and the start's times.
+ * `screen` is the surface in points and its density; `featureFlags` React
+ * Native's flags as the native side answers them (phone-feature-flags.mjs);
+ * `viewManagers` the names of the native views (phone-view-managers.mjs);
+ * `onCommit(root, frames)` hears every commit.
  */
-export function createHost({ screen, modules, onCommit, onCreate }) {
+export function createHost({ screen, modules, featureFlags, viewManagers, onCommit, onCreate }) {
   const errors = [];
-  const started = { at: undefined };
+  // On Node's performance clock, which `nativePerformanceNow` reads too.
+  const started = { runtime: performance.now(), at: undefined };
   const now = () => (started.at === undefined ? 0 : performance.now() - started.at);
   const journal = [];
   const threads = { modules: new NativeThread('native modules'), expo: new NativeThread('Expo modules') };
@@ -144,6 +149,8 @@ export function createHost({ screen, modules, onCommit, onCreate }) {
     requestAnimationFrame: (callback) => setTimeout(() => callback(performance.now()), 16),
     cancelAnimationFrame: (id) => clearTimeout(id),
     RN$Bridgeless: true,
+    // ReactInstance.cpp defines it from the flag; false sends errors to ErrorUtils' own handler.
+    RN$useAlwaysAvailableJSErrorHandling: featureFlags.get('useAlwaysAvailableJSErrorHandling') === true,
     RN$registerCallableModule: (name, factory) => {
       callable[name] = factory;
     },
@@ -153,14 +160,9 @@ export function createHost({ screen, modules, onCommit, onCreate }) {
   host.window = host;
   const context = vm.createContext(host);
   const realm = vm.runInContext(REALM_PRELUDE, context);
-  // Hermes has a TextEncoder of its own; this one gives the bundle's own kind of bytes.
-  const encoder = new TextEncoder();
-  host.TextEncoder = class TextEncoder {
-    encoding = 'utf-8';
-    encode(text = '') {
-      return realm.bytes(encoder.encode(String(text)));
-    }
-  };
+  host.TextEncoder = textEncoderClass(realm);
+  host.TextDecoder = textDecoderClass(realm);
+  Object.assign(host, base64Globals(realm));
 
   /** A journal entry for a call the JavaScript has just made. */
   const record = (name, thread) => {
@@ -228,6 +230,7 @@ export function createHost({ screen, modules, onCommit, onCreate }) {
     record,
     ui: () => ui,
     anything,
+    startup: () => ({ runtimeStart: started.runtime, bundleStart: started.at }),
   };
   ui = createUiHost({
     ...screen,
@@ -282,10 +285,20 @@ export function createHost({ screen, modules, onCommit, onCreate }) {
     unstable_now: () => performance.now(),
     unstable_getCurrentPriorityLevel: () => 3,
   };
-  // Legacy view managers' configs, which the interop layer answers on a phone:
-  // their own props come on top of a view's.
-  host.RN$LegacyInterop_UIManager_getConstantsForViewManager = () =>
-    realm.data({ NativeProps: {}, baseModuleName: null, bubblingEventTypes: {}, directEventTypes: {} });
+  // What ReactInstance.kt installs from its view manager resolver: whether a
+  // view manager is registered, and, with native view configs on (the Android
+  // default), the legacy interop layer's configs, null for an unknown name.
+  // Every manager counts as lazily loaded, so each config is asked for by name.
+  host.__nativeComponentRegistry__hasComponent = (name) => viewManagers.has(name);
+  if (featureFlags.get('useNativeViewConfigsInBridgelessMode') === true) {
+    const eventTypes = { bubblingEventTypes: {}, directEventTypes: {} };
+    host.RN$LegacyInterop_UIManager_getDefaultEventTypes = () => realm.data(eventTypes);
+    host.RN$LegacyInterop_UIManager_getConstants = () =>
+      realm.data({ ViewManagerNames: [...viewManagers], LazyViewManagersEnabled: true });
+    const configOf = (name) =>
+      viewManagers.has(name) ? realm.data({ NativeProps: {}, baseModuleName: null, ...eventTypes }) : null;
+    host.RN$LegacyInterop_UIManager_getConstantsForViewManager = configOf;
+  }
 
   // Metro's runtime defines each module with __d(factory, id, dependencies);
   // every factory is wrapped on its way in, to count it when it runs.

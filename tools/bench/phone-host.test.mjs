@@ -1,14 +1,24 @@
 /**
  * The stand-in phone host's own parts that the start-up bench's figures rest
  * on: the layout and what counts as seen (a card in a transparent or clipped
- * container is not a first card), the measurements FlashList reads, and the
- * native-modules thread that a blocking call holds.
+ * container is not a first card), the measurements FlashList reads, the
+ * native-modules thread that a blocking call holds, and what the host answers
+ * for React Native's own native side (feature flags, performance, the view
+ * registry) and for Hermes's globals.
  */
 import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
+import { androidFeatureFlags } from './phone-feature-flags.mjs';
+import { base64Globals } from './phone-hermes.mjs';
 import { NativeThread } from './phone-host.mjs';
+import { reactNativeDir } from './phone-native.mjs';
+import { performanceModule } from './phone-performance.mjs';
 import { createUiHost, visibleParagraphs } from './phone-ui.mjs';
+import { androidViewManagers } from './phone-view-managers.mjs';
 
 const realm = { array: (...items) => items, data: (value) => value };
 
@@ -102,4 +112,130 @@ test('a job that blocks the native-modules thread holds back the calls behind it
   });
   await done;
   assert.deepEqual(order, ['blocking call starts', 'a timer during the block', 'next call runs']);
+});
+
+describe('React Native’s feature flags as the Android host answers them', () => {
+  /** A react-native folder with the given Kotlin classes and C++ module body. */
+  const fixture = (kotlin, cxx) => {
+    const dir = mkdtempSync(join(tmpdir(), 'flags-'));
+    const kotlinDir = join(dir, 'ReactAndroid/src/main/java/com/facebook/react/internal/featureflags');
+    const cxxDir = join(dir, 'ReactCommon/react/nativemodule/featureflags');
+    mkdirSync(kotlinDir, { recursive: true });
+    mkdirSync(cxxDir, { recursive: true });
+    for (const [name, source] of Object.entries(kotlin)) writeFileSync(join(kotlinDir, `${name}.kt`), source);
+    writeFileSync(join(cxxDir, 'NativeReactNativeFeatureFlags.cpp'), cxx);
+    return dir;
+  };
+  const method = (name, body) =>
+    `bool NativeReactNativeFeatureFlags::${name}(\n    jsi::Runtime& /*runtime*/) {\n  ${body}\n}\n`;
+  const kotlin = {
+    Base: 'public open class Base : Provider {\n  override fun a(): Boolean = false\n  override fun size(): Double = 200.0\n}',
+    Middle: 'public open class Middle() :\n    Base() {\n  override fun a(): Boolean = true\n}',
+    Stable: 'public class Stable() :\n    Middle()',
+  };
+
+  test('a subclass’s value wins over its parent’s, and a method without a native side gives its fixed value', () => {
+    const dir = fixture(
+      kotlin,
+      method('a', 'return ReactNativeFeatureFlags::a();') +
+        method('size', 'return ReactNativeFeatureFlags::size();') +
+        method('jsOnly', '// skipNativeAPI\n  return false;'),
+    );
+    try {
+      assert.deepEqual(Object.fromEntries(androidFeatureFlags(dir, 'Stable')), { a: true, size: 200, jsOnly: false });
+      assert.throws(
+        () => androidFeatureFlags(fixture(kotlin, method('b', 'return ReactNativeFeatureFlags::b();')), 'Stable'),
+        /Stable has no value for the flag b/,
+      );
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('the installed React Native: every flag its JavaScript asks for, with the stable Android overrides', () => {
+    const reactNative = reactNativeDir(process.cwd());
+    const flags = androidFeatureFlags(reactNative);
+    const spec = readFileSync(
+      join(reactNative, 'src/private/featureflags/specs/NativeReactNativeFeatureFlags.js'),
+      'utf8',
+    );
+    const asked = [...spec.matchAll(/readonly (\w+)\?: \(\) => (boolean|number|string)/g)];
+    assert.ok(asked.length > 50, 'the spec lists the native flags');
+    for (const [, name, type] of asked) assert.equal(typeof flags.get(name), type, name);
+    // ReactNativeFeatureFlagsDefaults has them off; the new architecture's defaults turn them on.
+    assert.equal(flags.get('useNativeViewConfigsInBridgelessMode'), true);
+    assert.equal(flags.get('useTurboModuleInterop'), true);
+  });
+});
+
+test('Hermes’s atob and btoa: forgiving base64, Latin-1 only, plain errors', () => {
+  const { atob, btoa } = base64Globals({ error: (message) => new Error(message) });
+  for (const [input, output] of [
+    ['YWJj', 'abc'],
+    [' YW\nJj\t', 'abc'],
+    ['YQ', 'a'],
+    ['YQ==', 'a'],
+    ['/w==', '\u00ff'],
+  ]) {
+    assert.equal(atob(input), output, input);
+  }
+  assert.equal(btoa('\u00ff'), '/w==');
+  for (const bad of ['Y', 'YQ=', 'YQ===', 'Y*Q=', '']) {
+    if (bad === '') assert.equal(atob(bad), '');
+    else
+      assert.throws(
+        () => atob(bad),
+        (error) => error.constructor === Error,
+        bad,
+      );
+  }
+  assert.throws(
+    () => btoa('€'),
+    (error) => error.constructor === Error,
+  );
+});
+
+test('the performance module keeps marks and measures and hands them to observers, once a batch', async () => {
+  const realm = { array: (...items) => items, data: (value) => structuredClone(value) };
+  const perf = performanceModule({ realm, now: () => 0, startup: () => ({}) });
+  const MARK = 1;
+  const MEASURE = 2;
+  perf.reportMark('start', 5);
+  let calls = 0;
+  const called = new Promise((resolveCall) => {
+    const handle = perf.createObserver(() => {
+      calls++;
+      resolveCall(handle);
+    });
+    perf.observe(handle, { type: MARK, buffered: true });
+    perf.reportMark('start', 7);
+    perf.reportMeasure('load', 5, 2);
+  });
+  const handle = await called;
+  assert.equal(calls, 1);
+  assert.deepEqual(
+    perf.takeRecords(handle, true).map(({ name, startTime }) => [name, startTime]),
+    [
+      ['start', 5],
+      ['start', 7],
+    ],
+  );
+  assert.deepEqual(perf.takeRecords(handle, true), []);
+  assert.equal(perf.getMarkTime('start'), 7);
+  assert.equal(perf.getMarkTime('none'), null);
+  assert.deepEqual(
+    perf.getEntries().map(({ entryType }) => entryType),
+    [MARK, MEASURE, MARK],
+  );
+  perf.clearMarks('start');
+  assert.deepEqual(perf.getEntriesByType(MARK), []);
+  assert.equal(perf.getEntriesByName('load').length, 1);
+});
+
+test('the view-manager registry holds the app’s native views and not a library it does not install', () => {
+  const names = androidViewManagers(process.cwd());
+  for (const name of ['RCTView', 'RCTText', 'RNSScreen', 'RNCViewPager', 'RNCSafeAreaProvider']) {
+    assert.ok(names.has(name), name);
+  }
+  assert.equal(names.has('RNCMaskedView'), false);
 });

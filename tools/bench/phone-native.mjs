@@ -18,12 +18,15 @@
  * profile has Chromium hold each request (browser.mjs). The catalogue request
  * is really sent, over loopback HTTP to the demo server at `feedOrigin`.
  *
- * Modules that are not listed here answer anything at once (phone-host.mjs),
- * and the release build's absent ones (the development tools, expo-updates)
- * are missing, as on a phone.
+ * Modules that are not listed here answer anything at once (phone-host.mjs);
+ * the release build's absent ones (the development tools, expo-updates) and
+ * React Native's C++ modules whose flag is off are missing, as on a phone.
  */
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { resolve } from 'node:path';
+
+import { performanceModule } from './phone-performance.mjs';
 
 /** Native modules that a release build of this app does not have. */
 const ABSENT = [
@@ -35,10 +38,18 @@ const ABSENT = [
   'ExpoGo',
   'DevLoadingView',
   'DevSettings',
-  // Optional on both sides: without them React Native takes its JavaScript defaults.
-  'NativeReactNativeFeatureFlagsCxx',
-  'NativePerformanceCxx',
 ];
+
+/**
+ * React Native's C++ modules that DefaultTurboModules.cpp makes only while a
+ * flag is on, by the flag; with it off the JavaScript finds no module.
+ */
+const BEHIND_FLAGS = {
+  NativeIntersectionObserverCxx: 'enableIntersectionObserverByDefault',
+  NativeMutationObserverCxx: 'enableMutationObserverByDefault',
+  NativeResizeObserverCxx: 'enableResizeObserverByDefault',
+  NativeViewTransitionCxx: 'viewTransitionEnabled',
+};
 
 /** The SDK's fetch timeout on a first run, before the app's own settings are in (60 s). */
 const FIREBASE_FETCH_TIMEOUT_MS = 60_000;
@@ -48,6 +59,18 @@ function publicConfig(projectDir) {
   const expo = createRequire(resolve(projectDir, 'package.json')).resolve('expo/package.json');
   const { getConfig } = createRequire(expo)('@expo/config');
   return getConfig(projectDir, { isPublicConfig: true, skipSDKVersionRequirement: true }).exp;
+}
+
+/** The folder of the react-native package that the app in `projectDir` runs. */
+export function reactNativeDir(projectDir) {
+  return resolve(createRequire(resolve(projectDir, 'package.json')).resolve('react-native/package.json'), '..');
+}
+
+/** The installed React Native's version as Android's PlatformConstants gives it (ReactNativeVersion.kt). */
+function reactNativeVersion(projectDir) {
+  const { version } = JSON.parse(readFileSync(resolve(reactNativeDir(projectDir), 'package.json'), 'utf8'));
+  const [, major, minor, patch, prerelease] = /^(\d+)\.(\d+)\.(\d+)(?:-(.+))?$/.exec(version);
+  return { major: Number(major), minor: Number(minor), patch: Number(patch), prerelease: prerelease ?? null };
 }
 
 /** A TurboModule: `constants` through getConstants, the rest as given, anything else answered at once. */
@@ -63,7 +86,7 @@ function turbo(env, name, constants, methods = {}) {
  * kind `answers` ('phone' | 'held') on `network` ({ rttMs, downBytesPerSecond }),
  * the app in `projectDir`, the catalogue served from `feedOrigin`.
  */
-export function nativeModules({ answers, network, projectDir, feedOrigin, screen, insets }) {
+export function nativeModules({ answers, network, projectDir, feedOrigin, screen, insets, featureFlags }) {
   const held = answers === 'held';
   const { rttMs, downBytesPerSecond } = network;
   const bodyMs = (bytes) => (bytes / downBytesPerSecond) * 1000;
@@ -77,6 +100,9 @@ export function nativeModules({ answers, network, projectDir, feedOrigin, screen
     const expoAsync = (name, method, answer) => asyncMethod(`${name}.${method}`, expoQueue, answer);
 
     const table = Object.fromEntries(ABSENT.map((name) => [name, null]));
+    for (const [name, flag] of Object.entries(BEHIND_FLAGS)) {
+      if (featureFlags.get(flag) !== true) table[name] = null;
+    }
     const px = (points) => Math.round(points * screen.density);
     const metrics = {
       width: px(screen.width),
@@ -89,7 +115,7 @@ export function nativeModules({ answers, network, projectDir, feedOrigin, screen
     table.PlatformConstants = turbo(env, 'PlatformConstants', {
       isTesting: false,
       isDisableAnimations: false,
-      reactNativeVersion: { major: 0, minor: 85, patch: 3, prerelease: null },
+      reactNativeVersion: reactNativeVersion(projectDir),
       Version: 35,
       Release: '15',
       Serial: 'unknown',
@@ -112,11 +138,12 @@ export function nativeModules({ answers, network, projectDir, feedOrigin, screen
     table.StatusBarManager = turbo(
       env,
       'StatusBarManager',
-      { HEIGHT: insets.top, DEFAULT_BACKGROUND_COLOR: 0 },
+      // Android draws edge to edge: the bar's colour and translucency are no longer the app's to set.
+      { HEIGHT: insets.top },
       {
-        setColor: rtVoid('StatusBarManager', 'setColor'),
+        setColor: undefined,
+        setTranslucent: undefined,
         setStyle: rtVoid('StatusBarManager', 'setStyle'),
-        setTranslucent: rtVoid('StatusBarManager', 'setTranslucent'),
         setHidden: rtVoid('StatusBarManager', 'setHidden'),
       },
     );
@@ -141,6 +168,11 @@ export function nativeModules({ answers, network, projectDir, feedOrigin, screen
         reportSoftException: (message) => env.errors.push(String(message).split('\n')[0]),
       },
     );
+    // React Native's own C++ modules, which every Android host has (DefaultTurboModules.cpp).
+    table.NativeReactNativeFeatureFlagsCxx = Object.fromEntries(
+      [...featureFlags].map(([name, value]) => [name, () => value]),
+    );
+    table.NativePerformanceCxx = performanceModule({ realm, now: () => performance.now(), startup: env.startup });
     table.NativeMicrotasksCxx = { queueMicrotask: (task) => queueMicrotask(task) };
     table.NativeIdleCallbacksCxx = {
       requestIdleCallback: (callback) => setTimeout(() => callback({ timeRemaining: () => 50, didTimeout: false }), 1),

@@ -20,8 +20,10 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
 import { startDemoServer } from '../demo/server.mjs';
+import { androidFeatureFlags } from './phone-feature-flags.mjs';
 import { createHost } from './phone-host.mjs';
-import { nativeModules } from './phone-native.mjs';
+import { nativeModules, reactNativeDir } from './phone-native.mjs';
+import { androidViewManagers } from './phone-view-managers.mjs';
 import { visibleParagraphs } from './phone-ui.mjs';
 
 /** The phone network profile of the browser bench (browser.mjs): 150 ms round trip, 1.6 Mbit/s down. */
@@ -46,9 +48,20 @@ async function run({ bundleFile, projectDir, answers, network, card }) {
   const cardSeen = new Promise((resolveCard) => {
     reached = resolveCard;
   });
+  const featureFlags = androidFeatureFlags(reactNativeDir(projectDir));
   host = createHost({
     screen: SCREEN,
-    modules: nativeModules({ answers, network, projectDir, feedOrigin: feed.origin, screen: SCREEN, insets: INSETS }),
+    featureFlags,
+    viewManagers: androidViewManagers(projectDir),
+    modules: nativeModules({
+      answers,
+      network,
+      projectDir,
+      feedOrigin: feed.origin,
+      screen: SCREEN,
+      insets: INSETS,
+      featureFlags,
+    }),
     onCreate: (viewName, handle, ui) => {
       // A phone's safe-area view reports the insets once it is on screen.
       if (viewName === 'RNCSafeAreaProvider') {
