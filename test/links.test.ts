@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { openExternally, openInBrowserTab } from '../src/Platform/links';
 import { fakeLinking } from './fakes/linking';
 import { fakeWebBrowser } from './fakes/webBrowser';
@@ -65,6 +67,9 @@ describe('open externally', () => {
   });
 
   test("a link that no app takes fails with the launcher's own error", async () => {
-    await expect(openExternally(new URL('market://details?id=x'))).rejects.toThrow(/No Activity found/);
+    await expect(openExternally(new URL('market://details?id=x'))).rejects.toThrow(
+      Platform.OS === 'android' ? /No Activity found/ : 'Unable to open URL: market://details?id=x',
+    );
+    expect(fakeLinking.opened).toEqual([]);
   });
 });

@@ -25,6 +25,8 @@ import { DeviceEventEmitter, Platform } from 'react-native';
 
 type AppStateStatus = 'active' | 'background';
 
+let resumeWaiters: (() => void)[] = [];
+
 function report(state: AppStateStatus): void {
   fakeActivity.state = state;
   DeviceEventEmitter.emit('appStateDidChange', { app_state: state });
@@ -42,7 +44,14 @@ export const fakeActivity = {
   /** The activity comes to the front. */
   resumed(): void {
     fakeActivity.current = true;
+    const waiters = resumeWaiters;
+    resumeWaiters = [];
+    for (const waiter of waiters) waiter();
     report('active');
+  },
+  /** Resolves when the activity next comes to the front (a native module's lifecycle listener). */
+  whenResumed(): Promise<void> {
+    return new Promise((resolve) => resumeWaiters.push(resolve));
   },
   /** The person leaves the app and the system destroys its activity. */
   destroyed(): void {

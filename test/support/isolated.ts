@@ -49,7 +49,7 @@ export function freshProcess<T>(loadApp: () => T) {
       ads: (require('../fakes/googleMobileAds') as typeof MobileAds).fakeAds,
       webBrowser: (require('../fakes/webBrowser') as typeof WebBrowser).fakeWebBrowser,
       activity: (require('../fakes/activity') as typeof Activity).fakeActivity,
-      linking: jest.requireMock<typeof Linking>('react-native/Libraries/Linking/Linking').fakeLinking,
+      linking: (require('../fakes/linking') as typeof Linking).fakeLinking,
       logs: (require('../../src/log') as typeof Log).captureLogs(),
       ...loadApp(),
     };
