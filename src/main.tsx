@@ -72,8 +72,8 @@ export function MyApp() {
               theme={navigationTheme}
               documentTitle={{ formatter: (_options, route) => pageTitle(route) }}
             >
-              {/* Light status bar content on the dark page, set by each screen:
-                  on iOS only the screens may set it (app.config.ts, infoPlist). */}
+              {/* Light status bar content on the dark page, set by each screen,
+                  which on iOS needs view-controller-based appearance (app.config.ts, infoPlist). */}
               <Stack.Navigator screenOptions={{ statusBarStyle: 'light' }}>
                 <Stack.Screen
                   name="ForBeginner"

@@ -264,25 +264,6 @@ describe('side menu', () => {
     expect(app.screen.getByText('v1.2.6')).toBeTruthy();
   });
 
-  test('the system back button closes an open menu and is taken by it', async () => {
-    server.respond = () => ({ body: '[]' });
-    const app = renderApp({ server });
-    await app.loaded();
-    const { Drawer } = require('react-native-drawer-layout') as typeof import('react-native-drawer-layout');
-    const { BackHandler } = require('react-native') as typeof import('react-native');
-    const listen = jest.spyOn(BackHandler, 'addEventListener');
-
-    app.rtl.fireEvent.press(app.screen.getByLabelText('Open menu'));
-    const [event, onBack] = listen.mock.calls.at(-1)!;
-    expect(event).toBe('hardwareBackPress');
-    let taken: boolean | null | undefined;
-    app.rtl.act(() => {
-      taken = onBack();
-    });
-    expect(taken).toBe(true);
-    expect(app.screen.UNSAFE_getByType(Drawer).props.open).toBe(false);
-  });
-
   test('the store entry opens the store page; a no raises "Could not launch " and the store link', async () => {
     server.respond = () => ({ body: '[]' });
     const app = renderApp({ server });
@@ -296,5 +277,37 @@ describe('side menu', () => {
     const { storeLink } = require('../src/Widgets/Drawer') as typeof import('../src/Widgets/Drawer');
     app.linking.answer = false;
     await expect(launchExternally(storeLink())).rejects.toThrow(`Could not launch ${store}`);
+  });
+});
+
+// Only Android has a system Back; it reaches the app as its activity hands it over.
+describe('system Back', () => {
+  (Platform.OS === 'android' ? test.each : test.skip.each)([
+    ['an open menu closes and the app stays', 'menu', { menu: false, detail: false, leftByBack: 0 }],
+    [
+      'the detail page goes back to the list and the app stays',
+      'detail',
+      { menu: false, detail: false, leftByBack: 0 },
+    ],
+    ['on the list, with nothing open, the app leaves', 'list', { menu: false, detail: false, leftByBack: 1 }],
+  ] as const)('%s', async (_, from, after) => {
+    server.respond = () => ({ body: catalogue(2) });
+    const app = renderApp({ server });
+    await app.loaded();
+    const { Drawer } = require('react-native-drawer-layout') as typeof import('react-native-drawer-layout');
+    const menuOpen = () => app.screen.UNSAFE_getByType(Drawer).props.open === true;
+    if (from === 'menu') app.rtl.fireEvent.press(app.screen.getByLabelText('Open menu'));
+    if (from === 'detail') await app.openCard('Lv Preset #{2}');
+    expect(menuOpen()).toBe(from === 'menu');
+
+    app.rtl.act(() => app.activity.pressBack());
+
+    await app.rtl.waitFor(() =>
+      expect({
+        menu: menuOpen(),
+        detail: app.screen.queryByText('Import Preset') !== null,
+        leftByBack: app.activity.leftByBack,
+      }).toEqual(after),
+    );
   });
 });

@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { openExternally, openInBrowserTab } from '../src/Platform/links';
 import { fakeLinking } from './fakes/linking';
 import { fakeWebBrowser } from './fakes/webBrowser';
@@ -47,6 +49,22 @@ describe('open in browser tab', () => {
     await opening;
   });
 
+  // This file runs as iOS, whose module releases a tab that never came on screen.
+  test('a tab whose presentation the system dropped locks nothing: its opening ends, and the next link opens', async () => {
+    const first = openInBrowserTab('https://example.com/1');
+    await fakeWebBrowser.whenOpened(1);
+    fakeWebBrowser.dropPresentation();
+    const second = openInBrowserTab('https://example.com/2');
+    // Not refused as locked: a tab comes up for it, and the first opening is over.
+    await expect(Promise.race([second, fakeWebBrowser.whenOpened(2)])).resolves.toEqual([
+      'https://example.com/1',
+      'https://example.com/2',
+    ]);
+    await first;
+    fakeWebBrowser.close();
+    await second;
+  });
+
   test('a failure of the tab becomes the failure of the opening', async () => {
     fakeWebBrowser.failure = new Error('no browser can show tabs');
     await expect(openInBrowserTab('https://example.com/')).rejects.toThrow('no browser can show tabs');
@@ -65,6 +83,9 @@ describe('open externally', () => {
   });
 
   test("a link that no app takes fails with the launcher's own error", async () => {
-    await expect(openExternally(new URL('market://details?id=x'))).rejects.toThrow(/No Activity found/);
+    await expect(openExternally(new URL('market://details?id=x'))).rejects.toThrow(
+      Platform.OS === 'android' ? /No Activity found/ : 'Unable to open URL: market://details?id=x',
+    );
+    expect(fakeLinking.opened).toEqual([]);
   });
 });

@@ -8,7 +8,7 @@ import { unmountRendered } from './support/isolated';
  * test/fakes: Firebase and Google Mobile Ads below their libraries' JavaScript,
  * at the native modules and views those call, the status bar at its native
  * module, the screen's size and system bars below the safe-area library, the
- * browser tab at its native module and the link launcher at its module. A test that steers a fake
+ * browser tab and the link launcher at their native modules. A test that steers a fake
  * imports it from there.
  */
 
@@ -24,7 +24,8 @@ function installNativeModules(
     | './fakes/statusBar'
     | './fakes/screen'
     | './fakes/platformConstants'
-    | './fakes/activity',
+    | './fakes/activity'
+    | './fakes/linking',
 ): void {
   type Fake = { nativeModules: Record<string, unknown> };
   const nativeModules = require('react-native/Libraries/BatchedBridge/NativeModules').default;
@@ -42,6 +43,7 @@ installNativeModules('./fakes/statusBar');
 installNativeModules('./fakes/screen');
 installNativeModules('./fakes/platformConstants');
 installNativeModules('./fakes/activity');
+installNativeModules('./fakes/linking');
 // React Native's AppState over the activity's fake, in place of its Jest stub, which never reports.
 jest.mock('react-native/Libraries/AppState/AppState', () =>
   jest.requireActual('react-native/Libraries/AppState/AppState'),
@@ -52,7 +54,8 @@ jest.mock(
   () => jest.requireActual<typeof AdsNative>('./fakes/googleMobileAds').bannerViewModule,
 );
 jest.mock('../node_modules/expo-web-browser/build/ExpoWebBrowser', () => jest.requireActual('./fakes/webBrowser'));
-jest.mock('react-native/Libraries/Linking/Linking', () => jest.requireActual('./fakes/linking'));
+// React Native's Linking over the link modules' fake, in place of its Jest stub.
+jest.mock('react-native/Libraries/Linking/Linking', () => jest.requireActual('react-native/Libraries/Linking/Linking'));
 
 // Native parts of the animation and gesture libraries.
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));

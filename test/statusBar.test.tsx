@@ -1,5 +1,3 @@
-import { Platform } from 'react-native';
-
 import type * as StatusBarFake from './fakes/statusBar';
 import type * as StatusBar from '../src/Platform/statusBar';
 import { palette } from '../src/theme/palette';
@@ -20,33 +18,39 @@ function nativeScreens(app: ReturnType<typeof renderApp>): { statusBarStyle?: st
 }
 
 /**
- * The page is dark, so the bar's content is light. Each screen sets that through
- * react-native-screens, which on iOS needs view-controller-based appearance in
- * Info.plist; React Native's own status bar module then refuses changes on iOS.
+ * The page is dark, so the bar's content is light: from start-up through React
+ * Native's status bar module, then through each screen (react-native-screens),
+ * which on iOS needs view-controller-based appearance in Info.plist.
  */
-test('the status bar has light content on the dark page on every screen, and neither platform refuses how it is set', async () => {
+test('the status bar has light content on the dark page from start-up and on every screen, and neither platform refuses how it is set', async () => {
   server.respond = () => ({ body: catalogue(2) });
   const app = renderApp({ server });
   const { fakeStatusBar } = require('./fakes/statusBar') as typeof StatusBarFake;
   // As start-up does, before the screens are built.
   (require('../src/Platform/statusBar') as typeof StatusBar).colourStatusBar(palette.page);
+  const beforeScreens = fakeStatusBar.shown([]);
   await app.loaded();
   const home = nativeScreens(app);
   await app.openCard('Lv Preset #{2}');
   const detail = nativeScreens(app);
 
+  fakeStatusBar.screensSet(home);
   fakeStatusBar.screensSet(detail);
 
   expect({
-    home: home.map((screen) => screen.statusBarStyle),
-    detail: detail.map((screen) => screen.statusBarStyle),
+    beforeScreens,
+    home: fakeStatusBar.shown(home),
+    detail: fakeStatusBar.shown(detail),
+    // Each screen sets it, so that none takes another style from the one below.
+    screensWithout: [...home, ...detail].filter((screen) => screen.statusBarStyle === undefined).length,
     errors: fakeStatusBar.errors,
-    // Android's own status bar module sets light icons too, before the first screen.
-    style: fakeStatusBar.style,
+    warnings: fakeStatusBar.warnings,
   }).toEqual({
-    home: ['light'],
-    detail: ['light', 'light'],
+    beforeScreens: 'light-content',
+    home: 'light-content',
+    detail: 'light-content',
+    screensWithout: 0,
     errors: [],
-    style: Platform.OS === 'android' ? 'light-content' : undefined,
+    warnings: [],
   });
 });

@@ -1,15 +1,14 @@
 /** The system status bar on phones. The web twin is statusBar.ts. */
-import { Platform, StatusBar } from 'react-native';
+import { StatusBar } from 'react-native';
 
 import type { StatusBarModule } from './contracts';
 
-export const colourStatusBar: StatusBarModule['colourStatusBar'] = (colour) => {
-  // On iOS the screens set the bar's style (statusBarStyle in src/main.tsx), with
-  // view-controller-based appearance, under which React Native's status bar
-  // module refuses every change with an error.
-  if (Platform.OS !== 'android') return;
-  // Under Android's edge-to-edge drawing the bar is transparent and the page's own
-  // background shows through it; the colour counts where that is off.
-  StatusBar.setBackgroundColor(colour);
+// Neither phone gives the bar a colour of its own: Android draws the window edge
+// to edge with a transparent bar, and iOS always has, so the page's colour shows
+// through it. What the app sets is its content, light on the dark page, from
+// start-up until the first screen sets its own (statusBarStyle in src/main.tsx):
+// on Android the window's icons, on iOS the root view controller's preferred
+// style, which view-controller-based appearance (Info.plist) puts in force.
+export const colourStatusBar: StatusBarModule['colourStatusBar'] = () => {
   StatusBar.setBarStyle('light-content');
 };

@@ -6,13 +6,16 @@
  *
  * What the native code does, and so what this does:
  * - the module's constants carry `initialWindowMetrics`, the window's insets and
- *   frame, read once when the JavaScript first asks for them
+ *   frame, and the insets grown where the display's rounded corners reach past
+ *   them (vertically and horizontally; the same as the insets here, a display
+ *   whose corners stay inside them: SafeAreaCornerAdaptation.kt,
+ *   RNCSafeAreaUtils.m), read once when the JavaScript first asks for them
  *   (SafeAreaContextModule.kt `getInitialWindowMetrics`, RNCSafeAreaContext.mm
  *   `getConstants`), or null while the window cannot tell them: on Android when
  *   there is no activity yet, or its window has not been laid out (a decor view
  *   0 high has no insets, SafeAreaUtils.kt `getSafeAreaInsets`); on iOS when there
  *   is no key window. A display with `knownAtStart: false` plays that start;
- * - the provider view reports its insets and frame with `onInsetsChange` once it
+ * - the provider view reports the same metrics with `onInsetsChange` once it
  *   is attached and laid out, after the commit that made it, not during it
  *   (SafeAreaProvider.kt `onAttachedToWindow` / `onPreDraw`,
  *   RNCSafeAreaProviderComponentView.mm `layoutSubviews`), whether or not the
@@ -36,6 +39,12 @@ export interface Metrics {
   insets: Insets;
 }
 
+/** The metrics as the native side sends them. */
+interface NativeMetrics extends Metrics {
+  verticalCornerAdaptedInsets: Insets;
+  horizontalCornerAdaptedInsets: Insets;
+}
+
 /** A phone's window and system bars, and whether the native side can tell them when first asked. */
 export interface Display extends Metrics {
   /** False: the window is not there or not laid out yet when the JavaScript first asks. */
@@ -56,9 +65,9 @@ export const fakeScreen = {
 };
 
 /** The window's frame and insets, as the native side reports them. */
-function metrics(): Metrics {
+function metrics(): NativeMetrics {
   const { frame, insets } = fakeScreen.metrics;
-  return { frame, insets };
+  return { frame, insets, verticalCornerAdaptedInsets: insets, horizontalCornerAdaptedInsets: insets };
 }
 
 function windowSize() {
@@ -76,7 +85,7 @@ export const nativeModules = {
 };
 
 interface ProviderProps {
-  onInsetsChange?: (event: { nativeEvent: Metrics }) => void;
+  onInsetsChange?: (event: { nativeEvent: NativeMetrics }) => void;
   children?: ReactNode;
 }
 

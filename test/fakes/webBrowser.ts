@@ -14,9 +14,11 @@
  *   `cancel` when the person closes it, `dismiss` when `dismissBrowser` does. A
  *   call while a tab is still being presented answers `{ type: 'locked' }` and
  *   opens nothing; a call once it has been presented forgets that tab's session,
- *   whose answer then never comes, and presents another over it. A link that is
- *   not http or https is refused (WebBrowserModule.swift:19-41,
- *   WebBrowserSession.swift:48-76).
+ *   whose answer then never comes, and presents another over it; a call after
+ *   the system dropped a tab's presentation (it never came on screen) answers
+ *   that tab's opening `cancel` and presents a new one. A link that is not http
+ *   or https is refused (WebBrowserModule.swift:19-46,
+ *   WebBrowserSession.swift:33-52).
  *
  * Tests play the tab and the person through `fakeWebBrowser`.
  */
@@ -29,6 +31,8 @@ type TabAnswer = { type: 'opened' | 'locked' | 'cancel' | 'dismiss' };
 /** A tab on iOS: its session, from the call that opened it until it goes. */
 interface IosSession {
   presented: boolean;
+  /** The system dropped its presentation: its view controller has no presenter. */
+  dropped: boolean;
   answer(type: 'cancel' | 'dismiss'): void;
 }
 
@@ -52,6 +56,10 @@ export const fakeWebBrowser = {
     if (session === undefined || session.presented) return;
     session.presented = true;
     didPresent = true;
+  },
+  /** iOS: the system drops the presentation of the tab coming up (the screen it was to cover was busy). */
+  dropPresentation(): void {
+    if (session !== undefined && !session.presented) session.dropped = true;
   },
   /** Resolves with the addresses opened once `count` tabs have opened in all. */
   async whenOpened(count = 1): Promise<string[]> {
@@ -92,6 +100,9 @@ function openOnIos(url: string): Promise<TabAnswer> {
   if (didPresent) {
     session = undefined;
     didPresent = false;
+  } else if (session?.dropped) {
+    // No delegate callback will ever release it.
+    session.answer('cancel');
   }
   if (session !== undefined) return Promise.resolve({ type: 'locked' });
   if (!/^https?:/.test(url)) {
@@ -102,6 +113,7 @@ function openOnIos(url: string): Promise<TabAnswer> {
   return new Promise((resolve) => {
     const opened: IosSession = {
       presented: false,
+      dropped: false,
       answer: (type) => {
         // Only the session the module still holds is answered.
         if (session !== opened) return;

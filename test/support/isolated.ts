@@ -1,6 +1,7 @@
 import type * as Rtl from '@testing-library/react-native';
 
 import type * as Log from '../../src/log';
+import type * as Activity from '../fakes/activity';
 import type * as Firebase from '../fakes/firebase';
 import type * as Linking from '../fakes/linking';
 import type * as MobileAds from '../fakes/googleMobileAds';
@@ -47,7 +48,8 @@ export function freshProcess<T>(loadApp: () => T) {
       firebase: (require('../fakes/firebase') as typeof Firebase).fakeFirebase,
       ads: (require('../fakes/googleMobileAds') as typeof MobileAds).fakeAds,
       webBrowser: (require('../fakes/webBrowser') as typeof WebBrowser).fakeWebBrowser,
-      linking: jest.requireMock<typeof Linking>('react-native/Libraries/Linking/Linking').fakeLinking,
+      activity: (require('../fakes/activity') as typeof Activity).fakeActivity,
+      linking: (require('../fakes/linking') as typeof Linking).fakeLinking,
       logs: (require('../../src/log') as typeof Log).captureLogs(),
       ...loadApp(),
     };
