@@ -1,4 +1,5 @@
 import type * as AdsNative from './fakes/googleMobileAds';
+import type * as PagerNative from './fakes/pagerView';
 import type * as Screen from './fakes/screen';
 import { failOnConsoleLines, guardConsole } from './support/consoleGuard';
 import { unmountRendered } from './support/isolated';
@@ -6,7 +7,8 @@ import { unmountRendered } from './support/isolated';
 /**
  * Outside services are replaced here, once for every test, by the fakes in
  * test/fakes: Firebase and Google Mobile Ads below their libraries' JavaScript,
- * at the native modules and views those call, the status bar at its native
+ * at the native modules and views those call, the tab view's pager at its native
+ * view, the status bar at its native
  * module, the screen's size and system bars below the safe-area library, the
  * browser tab at its native module and the link launcher at its module. A test that steers a fake
  * imports it from there.
@@ -50,6 +52,11 @@ jest.mock('react-native/Libraries/AppState/AppState', () =>
 jest.mock(
   '../node_modules/react-native-google-mobile-ads/src/specs/components/GoogleMobileAdsBannerViewNativeComponent',
   () => jest.requireActual<typeof AdsNative>('./fakes/googleMobileAds').bannerViewModule,
+);
+// The pager view under the tab view, in place of its native component and commands.
+jest.mock(
+  '../node_modules/react-native-pager-view/lib/commonjs/PagerViewNativeComponent',
+  () => jest.requireActual<typeof PagerNative>('./fakes/pagerView').pagerViewModule,
 );
 jest.mock('../node_modules/expo-web-browser/build/ExpoWebBrowser', () => jest.requireActual('./fakes/webBrowser'));
 jest.mock('react-native/Libraries/Linking/Linking', () => jest.requireActual('./fakes/linking'));
