@@ -61,7 +61,12 @@ jest.mock(
 jest.mock('../node_modules/expo-web-browser/build/ExpoWebBrowser', () => jest.requireActual('./fakes/webBrowser'));
 jest.mock('react-native/Libraries/Linking/Linking', () => jest.requireActual('./fakes/linking'));
 
-// Native parts of the animation and gesture libraries.
+// The animation libraries' own Jest mocks. Each is still needed: without the first,
+// the worklets' web runtime that Jest resolves refuses ("getUIRuntimeHolder is not
+// supported on web"); without the second, Reanimated's JavaScript implementation
+// runs the side menu's opening without finishing it, and the menu's entries are
+// never there. The gesture handler's own set-up (jest.config.js) fakes its native
+// module and gesture detector.
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 // The safe-area library's provider view (its module constants are installed above).
