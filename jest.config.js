@@ -47,8 +47,12 @@ function phone(platform, testMatch) {
     preset: `jest-expo/${platform}`,
     testEnvironment: '<rootDir>/test/support/environment.js',
     // Under Jest the animation library resolves some of its modules to their web
-    // files, which need no native runtime.
+    // files, which need no native runtime; without it even its mock (test/setup.ts)
+    // reaches the native CSS animation code ("setCSSEventHandler is not available").
     resolver: 'react-native-reanimated/jest/resolver',
+    // The gesture handler's mocks of its native module (3.x calls it as it loads,
+    // installUIRuntimeBindings, and as the side menu's detector attaches its pan
+    // gesture, setGestureHandlerConfig), its buttons and its host gesture detector.
     setupFiles: ['react-native-gesture-handler/jestSetup.js'],
     setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
     testMatch,

@@ -225,6 +225,30 @@ describe('tutorial tab', () => {
     ]);
   });
 
+  test('a swipe selects the tab it lands on and gives it its address, after a tap as before it', async () => {
+    server.respond = () => ({ body: catalogue(3) });
+    const app = renderApp({ server });
+    await app.screen.findByText('Lv Preset #{3}');
+    const { fakePagerViews } = require('./fakes/pagerView') as typeof import('./fakes/pagerView');
+    const { video } = require('../src/Data/video') as typeof import('../src/Data/video');
+    const pager = () => fakePagerViews.mounted[0]!;
+    const tabParam = () => (app.navigationRef.getCurrentRoute()?.params as { tab?: string } | undefined)?.tab;
+    const swipedToTutorial = async () => {
+      app.rtl.act(() => pager().swipe(1));
+      await app.rtl.waitFor(() => expect([selected(app, 'Home'), selected(app, 'Tutorial')]).toEqual([false, true]));
+      expect(tabParam()).toBe('tutorial');
+    };
+
+    await swipedToTutorial();
+    expect(await app.screen.findByText(video[6]!.Name, { normalizer: (text: string) => text })).toBeTruthy();
+
+    // The tap moves the pager too, so that the next swipe starts from Home.
+    app.rtl.fireEvent.press(app.screen.getByRole('tab', { name: 'Home' }));
+    await app.rtl.waitFor(() => expect(pager().page).toBe(0));
+    expect([selected(app, 'Home'), tabParam()]).toEqual([true, undefined]);
+    await swipedToTutorial();
+  });
+
   test('a tap hands the row\'s link to another app; a no raises "Could not launch " and the link', async () => {
     server.respond = () => ({ body: '[]' });
     const app = renderApp({ server });

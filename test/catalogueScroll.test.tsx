@@ -1,6 +1,6 @@
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { LIST_SIZE, ROW_HEIGHT } from './fakes/flashListLayout';
+import { CONTENT_TOP, LIST_SIZE, ROW_HEIGHT } from './fakes/flashListLayout';
 import { renderApp } from './support/app';
 import { TestHttpServer } from './support/httpServer';
 
@@ -41,7 +41,8 @@ test('scrolling through reused rows shows every valid card; only the records wit
   /** The valid records whose rows lie at least partly in a list scrolled to `y`. */
   const inView = (y: number) =>
     Array.from({ length: COUNT }, (_, i) => i + 1).filter(
-      (n) => !BROKEN.has(n) && (n - 1) * ROW_HEIGHT < y + LIST_SIZE.height && n * ROW_HEIGHT > y,
+      (n) =>
+        !BROKEN.has(n) && CONTENT_TOP + (n - 1) * ROW_HEIGHT < y + LIST_SIZE.height && CONTENT_TOP + n * ROW_HEIGHT > y,
     );
 
   const seen = new Set(shownNow());
@@ -50,7 +51,7 @@ test('scrolling through reused rows shows every valid card; only the records wit
     app.rtl.fireEvent.scroll(list!, {
       nativeEvent: {
         contentOffset: { x: 0, y },
-        contentSize: { width: LIST_SIZE.width, height: COUNT * ROW_HEIGHT },
+        contentSize: { width: LIST_SIZE.width, height: CONTENT_TOP + COUNT * ROW_HEIGHT },
         layoutMeasurement: LIST_SIZE,
       },
     });

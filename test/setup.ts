@@ -1,4 +1,5 @@
 import type * as AdsNative from './fakes/googleMobileAds';
+import type * as PagerNative from './fakes/pagerView';
 import type * as Screen from './fakes/screen';
 import { failOnConsoleLines, guardConsole } from './support/consoleGuard';
 import { unmountRendered } from './support/isolated';
@@ -6,7 +7,8 @@ import { unmountRendered } from './support/isolated';
 /**
  * Outside services are replaced here, once for every test, by the fakes in
  * test/fakes: Firebase and Google Mobile Ads below their libraries' JavaScript,
- * at the native modules and views those call, the status bar at its native
+ * at the native modules and views those call, the tab view's pager at its native
+ * view, the status bar at its native
  * module, the screen's size and system bars below the safe-area library, the
  * browser tab and the link launcher at their native modules. A test that steers a fake
  * imports it from there.
@@ -53,11 +55,21 @@ jest.mock(
   '../node_modules/react-native-google-mobile-ads/src/specs/components/GoogleMobileAdsBannerViewNativeComponent',
   () => jest.requireActual<typeof AdsNative>('./fakes/googleMobileAds').bannerViewModule,
 );
+// The pager view under the tab view, in place of its native component and commands.
+jest.mock(
+  '../node_modules/react-native-pager-view/lib/commonjs/PagerViewNativeComponent',
+  () => jest.requireActual<typeof PagerNative>('./fakes/pagerView').pagerViewModule,
+);
 jest.mock('../node_modules/expo-web-browser/build/ExpoWebBrowser', () => jest.requireActual('./fakes/webBrowser'));
 // React Native's Linking over the link modules' fake, in place of its Jest stub.
 jest.mock('react-native/Libraries/Linking/Linking', () => jest.requireActual('react-native/Libraries/Linking/Linking'));
 
-// Native parts of the animation and gesture libraries.
+// The animation libraries' own Jest mocks. Each is still needed: without the first,
+// the worklets' web runtime that Jest resolves refuses ("getUIRuntimeHolder is not
+// supported on web"); without the second, Reanimated's JavaScript implementation
+// runs the side menu's opening without finishing it, and the menu's entries are
+// never there. The gesture handler's own set-up (jest.config.js) fakes its native
+// module and gesture detector.
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 // The safe-area library's provider view (its module constants are installed above).
