@@ -14,8 +14,8 @@
  * the theme is applied, so the buttons are made light right after it. The page
  * keeps its content above the bar by the safe-area insets.
  */
-const { AndroidConfig, withAndroidStyles, withMainActivity } = require('@expo/config-plugins');
-const { mergeContents } = require('@expo/config-plugins/build/utils/generateCode');
+// Expo's own copy of the config-plugin library, so that the plugins always match the installed SDK.
+const { AndroidConfig, CodeGenerator, withAndroidStyles, withMainActivity } = require('expo/config-plugins');
 
 const LIGHT_BUTTONS = `    // Light navigation-bar buttons on the dark page (plugins/withDarkNavigationBar.js).
     androidx.core.view.WindowCompat.getInsetsController(window, window.decorView).isAppearanceLightNavigationBars = false`;
@@ -40,7 +40,7 @@ function withLightNavigationBarButtons(config) {
       throw new Error('withDarkNavigationBar: MainActivity is expected in Kotlin');
     }
     // Fails the prebuild when the activity has no super.onCreate line to follow.
-    const merged = mergeContents({
+    const merged = CodeGenerator.mergeContents({
       tag: 'preset-dark-navigation-bar',
       src: activity.modResults.contents,
       newSrc: LIGHT_BUTTONS,
