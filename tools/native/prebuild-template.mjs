@@ -12,6 +12,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { temporaryFolder } from '../node/at-end.mjs';
+import { expoCommand } from '../node/expo-cli.mjs';
 
 export const TEMPLATE = 'expo-template-bare-minimum';
 
@@ -46,11 +47,12 @@ export function prebuildFromTemplate(
 ) {
   const template = packTemplate();
   try {
-    return spawnSync(
-      join(cwd, 'node_modules', '.bin', 'expo'),
-      ['prebuild', '--platform', platform, '--template', template.file, ...args],
-      { cwd, env, stdio, encoding: 'utf8' },
-    );
+    return spawnSync(...expoCommand(cwd, ['prebuild', '--platform', platform, '--template', template.file, ...args]), {
+      cwd,
+      env,
+      stdio,
+      encoding: 'utf8',
+    });
   } finally {
     template.remove();
   }
