@@ -16,8 +16,8 @@
  * before Android 10, the bar transparent, as it is from 10 on. The page keeps its
  * content above the bar by the safe-area insets.
  */
-const { AndroidConfig, withAndroidStyles, withMainActivity } = require('@expo/config-plugins');
-const { mergeContents } = require('@expo/config-plugins/build/utils/generateCode');
+// Expo's own copy of the config-plugin library, so that the plugins always match the installed SDK.
+const { AndroidConfig, CodeGenerator, withAndroidStyles, withMainActivity } = require('expo/config-plugins');
 
 const LIGHT_BUTTONS = `    // Light navigation-bar buttons on the dark page, and no bar colour of React Native's
     // before Android 10 (plugins/withDarkNavigationBar.js).
@@ -46,7 +46,7 @@ function withLightNavigationBarButtons(config) {
       throw new Error('withDarkNavigationBar: MainActivity is expected in Kotlin');
     }
     // Fails the prebuild when the activity has no super.onCreate line to follow.
-    const merged = mergeContents({
+    const merged = CodeGenerator.mergeContents({
       tag: 'preset-dark-navigation-bar',
       src: activity.modResults.contents,
       newSrc: LIGHT_BUTTONS,

@@ -16,7 +16,7 @@
  * fills signingConfigs.release and points the release build type at it, and runs
  * Gradle with EAS_BUILD=true, where the guard stands aside.
  */
-const { withAppBuildGradle } = require('@expo/config-plugins');
+const { withAppBuildGradle } = require('expo/config-plugins');
 
 const RELEASE_SIGNING = `
         release {

@@ -17,6 +17,7 @@ import { dirname, join } from 'node:path';
 
 import { Resvg } from '@resvg/resvg-js';
 
+import { expoCommand } from '../node/expo-cli.mjs';
 import { importApp } from '../node/import-app.mjs';
 
 const root = join(import.meta.dirname, '../..');
@@ -99,7 +100,7 @@ for (const raster of RASTERS) {
 
 // The web manifest, from the web section of the app config as Expo reads it.
 const config = JSON.parse(
-  execFileSync(join(root, 'node_modules/.bin/expo'), ['config', '--json', '--type', 'public'], {
+  execFileSync(...expoCommand(root, ['config', '--json', '--type', 'public']), {
     cwd: root,
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
     encoding: 'utf8',

@@ -8,6 +8,8 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { expoCommand } from '../node/expo-cli.mjs';
+
 const root = resolve(import.meta.dirname, '../..');
 
 /** Where the budgets are read from; BUNDLE_BUDGET points a run at another file. */
@@ -67,7 +69,7 @@ export function exportPhone({
   stdio,
 }) {
   const args = ['export', '--platform', platform, '--output-dir', outputDir, ...(bytecode ? [] : ['--no-bytecode'])];
-  execFileSync(join(cwd, 'node_modules/.bin/expo'), args, {
+  execFileSync(...expoCommand(cwd, args), {
     cwd,
     env: { ...env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
     stdio: stdio ?? ['ignore', 'pipe', 'pipe'],

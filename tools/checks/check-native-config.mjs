@@ -41,6 +41,7 @@ import {
   templateMismatches,
   templatePackage,
 } from '../native/prebuild-template.mjs';
+import { expoCommand } from '../node/expo-cli.mjs';
 import { importApp } from '../node/import-app.mjs';
 import { UPLOAD_KEY_PROPERTIES, runUploadKeyGuard, uploadKeyGuard } from './upload-key-guard.mjs';
 
@@ -65,7 +66,7 @@ const env = {
 };
 
 function expo(...args) {
-  return execFileSync(join(work, 'node_modules', '.bin', 'expo'), args, { cwd: work, env, encoding: 'utf8' });
+  return execFileSync(...expoCommand(work, args), { cwd: work, env, encoding: 'utf8' });
 }
 
 const failures = [];
@@ -437,7 +438,7 @@ function checkReleaseSigning(appGradle) {
 /** What autolinking answers for `platform`, as settings.gradle and the Podfile run it. */
 function autolinking(command, platform) {
   const output = execFileSync(
-    'node',
+    process.execPath,
     [
       '--no-warnings',
       '--eval',

@@ -69,7 +69,7 @@ describe('ESLint refuses an import of a package that package.json does not give 
     { path: 'src/Widgets/Example.tsx', code: "import { FlashList } from '@shopify/flash-list';", refused: false },
     {
       path: 'plugins/withExample.js',
-      code: "const { withAppBuildGradle } = require('@expo/config-plugins');",
+      code: "const { withAppBuildGradle } = require('expo/config-plugins');",
       refused: false,
     },
     { path: 'packages/feed-check/example.ts', code: "import { Worker } from 'jest-worker';", refused: true },

@@ -15,6 +15,8 @@ import { join } from 'node:path';
 
 import semver from 'semver';
 
+import { expoCommand } from '../node/expo-cli.mjs';
+
 const root = join(import.meta.dirname, '../..');
 
 /** The packages whose installed versions the template must be made for. */
@@ -62,7 +64,7 @@ export function templateMismatches(templatePkg, installed) {
  * `args` after it; spawnSync's result.
  */
 export function prebuild(platform, { cwd = process.cwd(), env = process.env, stdio = 'inherit', args = [] } = {}) {
-  return spawnSync(join(cwd, 'node_modules', '.bin', 'expo'), ['prebuild', '--platform', platform, ...args], {
+  return spawnSync(...expoCommand(cwd, ['prebuild', '--platform', platform, ...args]), {
     cwd,
     env,
     stdio,

@@ -17,6 +17,7 @@ import { join, resolve } from 'node:path';
 import { developmentEnvironment } from '../demo/environment.mjs';
 import { orExitOnTakenPort } from '../demo/ports.mjs';
 import { demo, startDemoServer } from '../demo/server.mjs';
+import { expoCommand } from '../node/expo-cli.mjs';
 import { prebuild } from './prebuild-template.mjs';
 
 const platform = process.argv[2];
@@ -77,11 +78,13 @@ if (server && platform === 'android') {
   }
 }
 
-const expoCli = resolve(import.meta.dirname, '../../node_modules/.bin/expo');
-const expo = spawn(expoCli, [`run:${platform}`, ...process.argv.slice(3)], {
-  env,
-  stdio: 'inherit',
-});
+const expo = spawn(
+  ...expoCommand(resolve(import.meta.dirname, '../..'), [`run:${platform}`, ...process.argv.slice(3)]),
+  {
+    env,
+    stdio: 'inherit',
+  },
+);
 const stop = () => expo.kill('SIGINT');
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

@@ -11,6 +11,7 @@ import { resolve } from 'node:path';
 import { developmentEnvironment } from '../demo/environment.mjs';
 import { assertPortFree, orExitOnTakenPort } from '../demo/ports.mjs';
 import { demo, startDemoServer } from '../demo/server.mjs';
+import { expoCommand } from '../node/expo-cli.mjs';
 import { warmFirstBundle } from './first-bundle.mjs';
 
 const { env, offBy } = developmentEnvironment();
@@ -25,11 +26,14 @@ console.log(
 );
 
 const args = process.argv.slice(2);
-const expoCli = resolve(import.meta.dirname, '../../node_modules/.bin/expo');
-const expo = spawn(expoCli, ['start', '--port', String(demo.webPort), ...(args.length ? args : ['--web'])], {
-  env: { ...env, BROWSER: 'none' },
-  stdio: 'inherit',
-});
+const root = resolve(import.meta.dirname, '../..');
+const expo = spawn(
+  ...expoCommand(root, ['start', '--port', String(demo.webPort), ...(args.length ? args : ['--web'])]),
+  {
+    env: { ...env, BROWSER: 'none' },
+    stdio: 'inherit',
+  },
+);
 console.log(`Open http://localhost:${demo.webPort} in a browser.`);
 const warming = new AbortController();
 if (!args.length) void warmFirstBundle(`http://localhost:${demo.webPort}`, { signal: warming.signal });

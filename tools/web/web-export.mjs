@@ -8,6 +8,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { demoEnvironment, projectEnvironment, usesDemoServer } from '../demo/environment.mjs';
+import { expoCommand } from '../node/expo-cli.mjs';
 
 /**
  * The address that test and benchmark builds reach the demo server at. The
@@ -52,7 +53,7 @@ export function exportWeb({
   const settings = projectEnvironment({ cwd, env, mode: 'production' });
   const args = ['export', '--platform', 'web', ...(outputDir ? ['--output-dir', outputDir] : [])];
   const buildEnv = { ...demoEnvironment(settings, demoOrigin), ...TREE_SHAKING, EXPO_OFFLINE: '1' };
-  execFileSync(join(cwd, 'node_modules/.bin/expo'), args, { cwd, env: buildEnv, stdio });
+  execFileSync(...expoCommand(cwd, args), { cwd, env: buildEnv, stdio });
   preloadFeed(join(outputDir ?? join(cwd, 'dist'), 'index.html'), buildEnv, cwd);
   return usesDemoServer(settings);
 }
