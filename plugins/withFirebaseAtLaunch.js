@@ -18,8 +18,7 @@
  * second `import FirebaseCore`. A launch method without that return line fails
  * the prebuild rather than leave Firebase unstarted.
  */
-const { withAppDelegate } = require('@expo/config-plugins');
-const { mergeContents } = require('@expo/config-plugins/build/utils/generateCode');
+const { CodeGenerator, withAppDelegate } = require('expo/config-plugins');
 
 const CONFIGURE = 'FirebaseApp.configure()';
 const IMPORT = 'import FirebaseCore';
@@ -38,7 +37,7 @@ function configureFirebaseAtLaunch(contents) {
       'withFirebaseAtLaunch: the app delegate has no `return super.application(application, didFinishLaunchingWithOptions: launchOptions)` to configure Firebase before',
     );
   }
-  return mergeContents({
+  return CodeGenerator.mergeContents({
     tag: 'preset-firebase-at-launch',
     src: result,
     newSrc: `    // Before any scene connects, and so before React Native starts (plugins/withFirebaseAtLaunch.js).\n    ${CONFIGURE}`,
