@@ -607,6 +607,26 @@ function checkTemplate(prebuildOutput) {
   );
 }
 
+/**
+ * EAS Build runs each profile's install, prebuild and bundling on the Node the
+ * profile names, or on its build image's own when it names none: every profile,
+ * on either platform, names the Node the project brings (the `node` devDependency).
+ */
+async function checkEasNode(accessor, profiles) {
+  const projectNode = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).devDependencies?.node;
+  const others = [];
+  for (const name of profiles) {
+    for (const platform of ['android', 'ios']) {
+      const { node } = await EasJsonUtils.getBuildProfileAsync(accessor, platform, name);
+      if (node !== projectNode) others.push(`${name} on ${platform}: ${node ?? "the image's"}`);
+    }
+  }
+  check(
+    others.length === 0,
+    `every EAS build profile builds on the project's Node ${projectNode}${others.length ? ` (${others.join('; ')})` : ''}`,
+  );
+}
+
 /** eas.json as EAS reads it (its own schema): a store bundle, its build number raised by EAS. */
 async function checkEasJson() {
   const accessor = EasJsonAccessor.fromProjectPath(root);
@@ -623,6 +643,7 @@ async function checkEasJson() {
     );
     await checkProductionVersions(accessor);
     await checkEasPrebuild(accessor, profiles);
+    await checkEasNode(accessor, profiles);
   } catch (error) {
     check(false, `eas.json is valid for EAS: ${error.message}`);
   }
