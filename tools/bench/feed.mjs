@@ -90,7 +90,11 @@ export async function benchFeed(sizes = [1_000, 10_000, 100_000]) {
   const bodies = new Map(sizes.map((n) => [n, Buffer.from(catalogue(n))]));
   const server = createServer((request, response) => {
     const n = Number(new URL(request.url, 'http://local').searchParams.get('n'));
-    response.writeHead(200, { 'Content-Type': 'application/json' });
+    // A connection per request. The rounds between two fetches keep the event
+    // loop busy, so neither side's keep-alive timer runs on time, and a kept
+    // connection that the server closes as the next fetch takes it fails that
+    // fetch (ECONNRESET, seen once on a loaded machine).
+    response.writeHead(200, { 'Content-Type': 'application/json', Connection: 'close' });
     response.end(bodies.get(n));
   });
   await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
