@@ -26,6 +26,7 @@ function HeaderIcon({ glyph, size, color }: { glyph: number; size: number; color
 const SILENT = {
   accessible: false,
   focusable: false,
+  tabIndex: -1,
   role: 'none',
   importantForAccessibility: 'no-hide-descendants',
   accessibilityElementsHidden: true,

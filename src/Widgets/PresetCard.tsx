@@ -36,9 +36,10 @@ export function PresetCard({ preset, position }: { preset: DataModel; position: 
               contentPosition="center"
               transition={null}
               style={styles.image}
-              // The card's title names what the picture shows.
+              // The card's title names what the picture shows. An empty label, not
+              // `alt`: the web image takes its `alt` from the label once loaded.
               accessible={false}
-              alt=""
+              accessibilityLabel=""
               accessibilityIgnoresInvertColors
             />
           </View>
