@@ -40,7 +40,8 @@ async function measure(page: Page, app: string) {
   const importButton = (await page.getByRole('button', { name: 'Import Preset' }).boundingBox())!;
   return {
     bars,
-    headerTop: menuButton.y - 6,
+    // The header's box begins 2 above its buttons' 48 by 48 targets (its padding).
+    headerTop: menuButton.y - 2,
     listBottom,
     panelBottom: panel.bottom,
     firstEntryTop: firstEntry.y,

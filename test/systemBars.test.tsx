@@ -47,8 +47,8 @@ test.each([
 ])('with a status bar %p high the header bar starts at %p', async (top, start) => {
   const { home } = await eachScreen(server, { ...NO_INSETS, top }, false);
   const [, menuButton] = home.find(([what]) => what.startsWith('Open menu'))!;
-  // The header's box begins 6 above its buttons (its padding 2 and their margin 4).
-  expect(menuButton.y - 6).toBe(start);
+  // The header's box begins 2 above its buttons' targets (its padding).
+  expect(menuButton.y - 2).toBe(start);
 });
 
 test('without system bars every page is laid out as it was before the app read the insets', async () => {

@@ -8,8 +8,8 @@
  * each bundler resolves them.
  */
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { ComponentType, ReactElement, ReactNode } from 'react';
-import type { ScrollViewProps, StyleProp, ViewStyle } from 'react-native';
+import type { ComponentRef, ComponentType, ReactElement, ReactNode, RefObject } from 'react';
+import type { ScrollViewProps, StyleProp, View, ViewStyle } from 'react-native';
 
 import type { RootStackParams } from '../navigation';
 
@@ -187,4 +187,31 @@ export interface LaterPartsModule {
   readonly DrawerPage: ComponentType;
   /** Called once the first cards show, to fetch what the later parts need next. */
   readonly prefetchLaterParts: () => void;
+}
+
+/** What a ref to a view holds (on the web, its element). */
+export type ViewElement = ComponentRef<typeof View>;
+
+/** keyboard.tsx (a browser's Tab, arrow keys and focus) and keyboard.native.tsx (phones have no Tab order). */
+export interface KeyboardModule {
+  /**
+   * A hook: the rows below `list` whose element id begins with `rowIdPrefix`
+   * followed by their position make one Tab stop, and Tab and Shift-Tab walk
+   * them by position, whatever order the list keeps their elements in;
+   * `scrollTo` brings a row that is not built yet into the list.
+   */
+  readonly useRowWalk: (
+    list: RefObject<ViewElement | null>,
+    rows: { rowIdPrefix: string; count: number; scrollTo: (position: number) => void },
+  ) => void;
+  /** Focuses the element with this id as soon as it is in the page; the answer cancels the wait. */
+  readonly focusWhenShown: (id: string) => () => void;
+  /**
+   * A hook: the tabs (role tab) below `bar` are one Tab stop, the selected one;
+   * the arrow keys, Home and End move to another tab and select it, Space
+   * selects the focused one.
+   */
+  readonly useTabKeys: (bar: RefObject<ViewElement | null>, selected: number, select: (index: number) => void) => void;
+  /** A view whose content takes no focus and is left out for assistive technology while `hidden`. */
+  readonly Inert: ComponentType<{ hidden: boolean; style?: StyleProp<ViewStyle>; children: ReactNode }>;
 }

@@ -1,18 +1,20 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useRef } from 'react';
-import { Text as PlainText, StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { useCallback, useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { type Route, SceneMap, TabBar, type TabBarProps, TabView } from 'react-native-tab-view';
+import { type Route, TabBar, type TabBarProps, TabView } from 'react-native-tab-view';
 
 import { DrawerPage, Tutorial } from '../laterParts';
 import type { RootStackParams } from '../navigation';
 import { useColumnWidth } from '../theme/column';
-import { useIconFont } from '../theme/fonts';
 import { palette } from '../theme/palette';
+import type { ViewElement } from '../Platform/contracts';
+import { Inert, useTabKeys } from '../Platform/keyboard';
 import { AdmobBanner } from '../Widgets/Fb_Banner';
 import { FbIntAds } from '../Widgets/Fb_InterAds';
+import { HeaderButton } from '../Widgets/HeaderButton';
 import { Home } from '../Widgets/Home';
 import { PageFrame, type PageFrameState } from '../Widgets/PageFrame';
 
@@ -20,21 +22,6 @@ const ROUTES: Route[] = [
   { key: 'home', title: 'Home' },
   { key: 'tutorial', title: 'Tutorial' },
 ];
-
-const renderScene = SceneMap({ home: Home, tutorial: Tutorial });
-
-/**
- * A header icon from the app's own small icon font; the icon set of the toolkit
- * would bring a font of more than a megabyte to the first screen for two glyphs.
- */
-function HeaderIcon({ glyph, size, color }: { glyph: number; size: number; color: string }) {
-  const ready = useIconFont();
-  return (
-    <PlainText style={[styles.headerIcon, { fontSize: size, lineHeight: size, width: size, color }]}>
-      {ready ? String.fromCodePoint(glyph) : ''}
-    </PlainText>
-  );
-}
 
 /** The space above the header bar; a taller status bar (a notch, a camera cut-out) takes its place. */
 const HEADER_TOP = 40;
@@ -44,44 +31,43 @@ function HeaderBar({ onMenu }: { onMenu: () => void }) {
   return (
     <View style={[styles.headerSpacing, { paddingTop: Math.max(HEADER_TOP, top) }]}>
       <View style={styles.header}>
-        <IconButton
-          icon={(props) => <HeaderIcon glyph={0xe5d2} {...props} />}
-          iconColor={palette.white}
-          style={styles.headerButton}
-          accessibilityLabel="Open menu"
-          onPress={onMenu}
-        />
-        <Text style={styles.headerTitle}>LV Preset</Text>
-        <IconButton
-          icon={(props) => <HeaderIcon glyph={0xe838} {...props} />}
-          iconColor={palette.white}
-          style={styles.headerButton}
-          accessibilityLabel="Star"
-          onPress={() => {}}
-        />
+        <HeaderButton glyph={0xe5d2} label="Open menu" onPress={onMenu} />
+        <Text accessibilityRole="header" style={styles.headerTitle}>
+          LV Preset
+        </Text>
+        {/* The star answers a tap and does nothing else. */}
+        <HeaderButton glyph={0xe838} onPress={() => {}} />
       </View>
     </View>
   );
 }
 
 function HomeTabBar(props: TabBarProps<Route>) {
+  const bar = useRef<ViewElement>(null);
+  const { navigationState, jumpTo } = props;
+  const select = useCallback((next: number) => jumpTo(ROUTES[next]!.key), [jumpTo]);
+  useTabKeys(bar, navigationState.index, select);
   return (
-    <TabBar
-      {...props}
-      activeColor={palette.accent}
-      inactiveColor={palette.white}
-      pressColor="transparent"
-      pressOpacity={1}
-      style={styles.tabBar}
-      tabStyle={styles.tab}
-      indicatorStyle={styles.indicator}
-      options={{
-        home: { labelStyle: styles.tabLabel },
-        tutorial: { labelStyle: styles.tabLabel },
-      }}
-    />
+    <View ref={bar}>
+      <TabBar
+        {...props}
+        activeColor={palette.accent}
+        inactiveColor={palette.white}
+        pressColor="transparent"
+        pressOpacity={1}
+        style={styles.tabBar}
+        tabStyle={styles.tab}
+        indicatorStyle={styles.indicator}
+        options={{
+          home: { labelStyle: styles.tabLabel },
+          tutorial: { labelStyle: styles.tabLabel },
+        }}
+      />
+    </View>
   );
 }
+
+const SCENES = { home: Home, tutorial: Tutorial };
 
 /** The home page: header bar, the two tabs, the side menu and a banner at the bottom. */
 export function ForBeginner() {
@@ -97,14 +83,24 @@ export function ForBeginner() {
     FbIntAds.loadAdmob();
   }, []);
 
+  // The other tab's page lies beside this one, off screen: it takes no focus.
+  const renderScene = ({ route: scene }: { route: Route }) => {
+    const Scene = SCENES[scene.key as keyof typeof SCENES];
+    return (
+      <Inert hidden={scene.key !== ROUTES[index]!.key} style={styles.scene}>
+        <Scene />
+      </Inert>
+    );
+  };
+
   return (
     <PageFrame frameKey={frameKey} drawer={<DrawerPage />} bottomBar={<AdmobBanner />}>
-      <View style={styles.body}>
+      <View role="main" style={styles.body}>
         <HeaderBar onMenu={() => frameKey.current?.openDrawer()} />
         <TabView
           navigationState={{ index, routes: ROUTES }}
           renderScene={renderScene}
-          renderTabBar={HomeTabBar}
+          renderTabBar={(props) => <HomeTabBar {...props} />}
           onIndexChange={setIndex}
           initialLayout={{ width }}
           lazy
@@ -127,10 +123,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  headerButton: { margin: 4 },
-  headerIcon: { fontFamily: 'iconsax', textAlign: 'center' },
   headerTitle: { flex: 1, textAlign: 'center', color: palette.white, fontSize: 19 },
   tabs: { flex: 1 },
+  scene: { flex: 1 },
   tabBar: {
     backgroundColor: palette.page,
     elevation: 0,
@@ -138,7 +133,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: palette.page,
   },
-  tab: { height: 50, minHeight: 50, padding: 0 },
+  // 50 high at the default text size, taller with larger text.
+  tab: { minHeight: 50, padding: 0 },
   tabLabel: { fontSize: 15 },
   indicator: { backgroundColor: palette.accent, height: 2.8, marginHorizontal: 60 },
 });

@@ -4,14 +4,16 @@
  * interstitial, the screen being covered) is the home tab's (Home.tsx); the
  * bench's layers draw this same list (tools/bench/layers/).
  */
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { Component, type ReactNode, useCallback } from 'react';
+import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
+import { Component, type ReactNode, useCallback, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import type { DataModel } from '../Model/data_model';
 import { coverableScrollView } from '../Platform/coveredScreen';
-import { PRESET_CARD_HEIGHT, PresetCard } from './PresetCard';
+import type { ViewElement } from '../Platform/contracts';
+import { useRowWalk } from '../Platform/keyboard';
+import { PRESET_CARD_HEIGHT, PresetCard, presetTitle } from './PresetCard';
 
 /**
  * Keeps a card that cannot be built from taking its neighbours down with it.
@@ -43,11 +45,23 @@ class ItemBoundary extends Component<
 
 type OpenCard = (position: number) => void;
 
-/** One record's card, pressable with the Material ripple. */
+const CARD_ID_PREFIX = 'preset-card-';
+
+/** The element id of the card at `position`, by which focus finds it again (on the web). */
+export function cardElementId(position: number): string {
+  return `${CARD_ID_PREFIX}${position}`;
+}
+
+/** One record's card, pressable with the Material ripple, announced by its title alone. */
 export function CatalogueCard({ record, position, onOpen }: { record: DataModel; position: number; onOpen: OpenCard }) {
   return (
     <ItemBoundary record={record}>
-      <TouchableRipple accessibilityRole="button" onPress={() => onOpen(position)}>
+      <TouchableRipple
+        accessibilityRole="button"
+        accessibilityLabel={presetTitle(position)}
+        nativeID={cardElementId(position)}
+        onPress={() => onOpen(position)}
+      >
         <PresetCard preset={record} position={position} />
       </TouchableRipple>
     </ItemBoundary>
@@ -60,17 +74,25 @@ export function CatalogueList({ records, onOpen }: { records: readonly DataModel
     [onOpen],
   );
 
+  const box = useRef<ViewElement>(null);
+  const list = useRef<FlashListRef<DataModel>>(null);
+  const scrollTo = useCallback((index: number) => list.current?.scrollToIndex({ index }), []);
+  useRowWalk(box, { rowIdPrefix: CARD_ID_PREFIX, count: records.length, scrollTo });
+
   // FlashList recycles the card views as they scroll by; in a fling through a
   // long catalogue it dropped fewer frames than FlatList in every run (npm run bench).
   return (
-    <FlashList
-      data={records}
-      renderItem={renderItem}
-      keyExtractor={(_, index) => String(index)}
-      contentContainerStyle={styles.listInset}
-      style={styles.list}
-      renderScrollComponent={coverableScrollView}
-    />
+    <View ref={box} style={styles.list}>
+      <FlashList
+        ref={list}
+        data={records}
+        renderItem={renderItem}
+        keyExtractor={(_, index) => String(index)}
+        contentContainerStyle={styles.listInset}
+        style={styles.list}
+        renderScrollComponent={coverableScrollView}
+      />
+    </View>
   );
 }
 

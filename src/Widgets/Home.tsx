@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -10,8 +10,9 @@ import type { DataModel } from '../Model/data_model';
 import { prefetchLaterParts } from '../laterParts';
 import type { RootStackParams } from '../navigation';
 import { PausedWhileCovered } from '../Platform/coveredScreen';
+import { focusWhenShown } from '../Platform/keyboard';
 import { FbIntAds } from './Fb_InterAds';
-import { CatalogueList } from './CatalogueList';
+import { CatalogueList, cardElementId } from './CatalogueList';
 import { ErrorView } from './ErrorView';
 
 /** Set the first time the catalogue's cards show; the first interstitial goes with it. */
@@ -39,8 +40,27 @@ function CatalogueScreen({ records }: { records: readonly DataModel[] }) {
     prefetchLaterParts();
   }, []);
 
+  // The card that opened the page over the list takes the focus back when the list shows again.
+  const opener = useRef<number | null>(null);
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        if (opener.current === null) return;
+        const cancel = focusWhenShown(cardElementId(opener.current));
+        opener.current = null;
+        const stop = navigation.addListener('blur', () => {
+          cancel();
+          stop();
+        });
+      }),
+    [navigation],
+  );
+
   const open = useCallback(
-    (position: number) => navigation.push('ViewScreen', { position, fromCard: true }),
+    (position: number) => {
+      opener.current = position;
+      navigation.push('ViewScreen', { position, fromCard: true });
+    },
     [navigation],
   );
 

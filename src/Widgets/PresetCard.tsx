@@ -15,7 +15,10 @@ export class NotTextError extends TypeError {
   override name = 'NotTextError';
 }
 
-/** A preset's preview and title: a 130-high box with a 100 by 100 image. */
+/**
+ * A preset's preview and title: a 130-high box with a 100 by 100 image at the
+ * system's default text size; larger text makes the box taller, never clips it.
+ */
 export function PresetCard({ preset, position }: { preset: DataModel; position: number }) {
   const { imageLink } = preset;
   if (typeof imageLink !== 'string') {
@@ -33,6 +36,10 @@ export function PresetCard({ preset, position }: { preset: DataModel; position: 
               contentPosition="center"
               transition={null}
               style={styles.image}
+              // The card's title names what the picture shows. An empty label, not
+              // `alt`: the web image takes its `alt` from the label once loaded.
+              accessible={false}
+              accessibilityLabel=""
               accessibilityIgnoresInvertColors
             />
           </View>
@@ -49,9 +56,9 @@ export function PresetCard({ preset, position }: { preset: DataModel; position: 
 export const PRESET_CARD_HEIGHT = CARD_ROW_HEIGHT;
 
 const styles = StyleSheet.create({
-  box: { height: PRESET_CARD_HEIGHT },
-  clip: { flex: 1, overflow: 'hidden', borderRadius: 12 },
-  row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  box: { minHeight: PRESET_CARD_HEIGHT },
+  clip: { flexGrow: 1, overflow: 'hidden', borderRadius: 12 },
+  row: { flexGrow: 1, flexDirection: 'row', alignItems: 'center' },
   imageBox: { width: 100, height: 100, backgroundColor: palette.blueGrey },
   image: { width: 100, height: 100 },
 });

@@ -8,11 +8,12 @@ const CARD_MARGIN_VERTICAL = 15;
 
 /** The look that the preset cards and the tutorial cards share: a 130-high row. */
 export const cardStyles = StyleSheet.create({
-  // A height, not `flex: 1`: Paper's card on iOS is two layers, and only the
-  // outer one would take a flex size; the inner one, and the card's content with
-  // it, would be laid out 0 high.
+  // A minimum height, not `flex: 1`: Paper's card on iOS is two layers, and only
+  // the outer one would take a flex size; the inner one, and the card's content
+  // with it, would be laid out 0 high. A minimum, not a height: larger text makes
+  // the card taller.
   card: {
-    height: CARD_ROW_HEIGHT - 2 * CARD_MARGIN_VERTICAL,
+    minHeight: CARD_ROW_HEIGHT - 2 * CARD_MARGIN_VERTICAL,
     backgroundColor: palette.card,
     marginHorizontal: 20,
     marginVertical: CARD_MARGIN_VERTICAL,

@@ -8,6 +8,11 @@
  * - text measures itself: a line is as high as its line height (the font size
  *   times 1.2 by default) and a character about 0.55 of the font size wide,
  *   wrapping at the width it is given; nested text is part of its outer text;
+ * - text follows the system's font scale (`fontScale`): its font size and line
+ *   height are multiplied by it, up to its `maxFontSizeMultiplier`, unless
+ *   `allowFontScaling` is false, as both platforms' text views do
+ *   (TextAttributes.kt `getEffectiveFontSize`, RCTTextAttributes.mm
+ *   `effectiveFontSizeMultiplier`);
  * - a scroll view has the base style that React Native's ScrollView gives its
  *   native view (it grows and shrinks, scrolls along its axis) and lays its
  *   content out along that axis, with its content container style; Jest's
@@ -40,8 +45,18 @@ export interface NativeHeader {
   content: Box;
 }
 
+/** What a text needs to show whole at the width it was laid out with. */
+export interface TextNeeds {
+  /** The width of one character: narrower, and not even that shows. */
+  width: number;
+  /** Its lines at its laid-out width, times its line height. */
+  height: number;
+}
+
 export interface Layout {
   boxOf(instance: ReactTestInstance): Box;
+  /** For a text view, what it needs to show whole; undefined for any other view. */
+  textNeedsOf(instance: ReactTestInstance): TextNeeds | undefined;
   headers: NativeHeader[];
 }
 
@@ -51,6 +66,8 @@ export interface LayoutOptions {
   platform: 'android' | 'ios';
   /** The window's top inset (the status bar), for the native headers. */
   topInset: number;
+  /** The system's font scale (1 by default, the phone's default text size). */
+  fontScale?: number;
 }
 
 let yoga: Yoga | undefined;
@@ -98,6 +115,8 @@ class Builder {
   readonly nodes = new Map<ReactTestInstance, YogaNode>();
   readonly translations = new Map<ReactTestInstance, { x: number; y: number }>();
   readonly headers: { title: string; node: YogaNode; padding: number }[] = [];
+  /** Each text view's measure at a given width. */
+  readonly texts = new Map<ReactTestInstance, (width: number) => TextNeeds>();
   private readonly all: YogaNode[] = [];
   /** Each node's children, as inserted (Yoga hands out new wrappers for the same node). */
   readonly kids = new Map<YogaNode, YogaNode[]>();
@@ -139,7 +158,7 @@ class Builder {
 
     const type = hostType(instance);
     if (type !== null && TEXT_TYPES.has(type)) {
-      this.measureText(node, textOf(instance), style, instance.props.numberOfLines);
+      this.texts.set(instance, this.measureText(node, textOf(instance), style, instance.props));
       // Nested texts lie in their outer text.
       for (const inner of hostChildren(instance)) this.nodes.set(inner, node);
       return node;
@@ -197,17 +216,33 @@ class Builder {
     return screen;
   }
 
-  private measureText(node: YogaNode, text: string, style: Style, numberOfLines: unknown): void {
-    const fontSize = typeof style.fontSize === 'number' ? style.fontSize : 14;
-    const lineHeight = typeof style.lineHeight === 'number' ? style.lineHeight : Math.ceil(fontSize * 1.2);
+  private measureText(
+    node: YogaNode,
+    text: string,
+    style: Style,
+    props: { numberOfLines?: unknown; allowFontScaling?: unknown; maxFontSizeMultiplier?: unknown },
+  ): (width: number) => TextNeeds {
+    const { numberOfLines, allowFontScaling, maxFontSizeMultiplier } = props;
+    const systemScale = this.options.fontScale ?? 1;
+    const scale =
+      allowFontScaling === false
+        ? 1
+        : typeof maxFontSizeMultiplier === 'number' && maxFontSizeMultiplier >= 1
+          ? Math.min(systemScale, maxFontSizeMultiplier)
+          : systemScale;
+    const fontSize = (typeof style.fontSize === 'number' ? style.fontSize : 14) * scale;
+    const lineHeight =
+      typeof style.lineHeight === 'number' ? Math.ceil(style.lineHeight * scale) : Math.ceil(fontSize * 1.2);
     const charWidth = fontSize * 0.55;
+    const natural = Math.ceil(text.length * charWidth);
+    const linesAt = (free: number) => (text.length === 0 ? 1 : Math.max(1, Math.ceil(natural / Math.max(1, free))));
     node.setMeasureFunc((width, widthMode) => {
-      const natural = Math.ceil(text.length * charWidth);
       const free = widthMode === this.yoga.MEASURE_MODE_UNDEFINED ? Number.POSITIVE_INFINITY : width;
-      const lines = text.length === 0 ? 1 : Math.max(1, Math.ceil(natural / Math.max(1, free)));
+      const lines = linesAt(free);
       const shown = typeof numberOfLines === 'number' && numberOfLines > 0 ? Math.min(lines, numberOfLines) : lines;
       return { width: Math.min(natural, free), height: shown * lineHeight };
     });
+    return (width) => ({ width: text.length === 0 ? 0 : Math.ceil(charWidth), height: linesAt(width) * lineHeight });
   }
 
   private noteTranslation(instance: ReactTestInstance, style: Style): void {
@@ -358,6 +393,8 @@ export function layOut(root: ReactTestInstance, options: LayoutOptions): Layout 
     };
     shift(moved);
   }
+  const textNeeds = new Map<ReactTestInstance, TextNeeds>();
+  for (const [instance, needs] of builder.texts) textNeeds.set(instance, needs(boxes.get(instance)!.width));
   const headers = builder.headers.map(({ title, node, padding }) => {
     const box = absolute.get(node)!;
     return { title, box, content: { ...box, y: box.y + padding, height: box.height - padding } };
@@ -369,6 +406,7 @@ export function layOut(root: ReactTestInstance, options: LayoutOptions): Layout 
       if (!box) throw new Error(`not laid out: ${hostType(instance) ?? 'a component'}`);
       return box;
     },
+    textNeedsOf: (instance) => textNeeds.get(instance),
     headers,
   };
 }

@@ -54,7 +54,8 @@ function shown(app: App, insets: Insets): Shown[] {
     if (type !== null && clip) {
       const box = layout.boxOf(instance);
       const visible = intersect(box, clip);
-      const role = instance.props.accessibilityRole ?? instance.props.role;
+      // As React Native reads them: `role` over `accessibilityRole`.
+      const role = instance.props.role ?? instance.props.accessibilityRole;
       // The side menu's scrim covers the whole screen on purpose: a tap beside the menu closes it.
       const scrim = instance.props.accessibilityLabel === 'Close drawer';
       if (visible && type === 'RCTScrollView') {
