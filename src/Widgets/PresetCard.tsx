@@ -33,6 +33,7 @@ export function PresetCard({ preset, position }: { preset: DataModel; position: 
               contentPosition="center"
               transition={null}
               style={styles.image}
+              accessibilityLabel=""
               accessibilityIgnoresInvertColors
             />
           </View>

@@ -62,6 +62,13 @@ export const fakeScreen = {
   metrics: { frame: { x: 0, y: 0, width: 750, height: 1334 }, insets: NO_INSETS } as Display,
   /** The pixel density that device info reports (React Native's Jest set-up has 2). */
   scale: 2,
+  /**
+   * The system's text size, as a factor of the default: what a phone reports as
+   * the window's font scale (React Native's Jest set-up has 2, which would make
+   * every test a test of large text). Text on a phone grows by it, its line
+   * heights too (test/support/layout.ts, `fontScale`).
+   */
+  fontScale: 1,
 };
 
 /** The window's frame and insets, as the native side reports them. */
@@ -72,7 +79,7 @@ function metrics(): NativeMetrics {
 
 function windowSize() {
   const { width, height } = fakeScreen.metrics.frame;
-  return { width, height, scale: fakeScreen.scale, fontScale: 2 };
+  return { width, height, scale: fakeScreen.scale, fontScale: fakeScreen.fontScale };
 }
 
 export const nativeModules = {

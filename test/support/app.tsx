@@ -22,6 +22,8 @@ export interface AppOptions {
   holdStartUrl?: boolean;
   /** The phone's window and system bars (test/fakes/screen.ts); by default Jest's window, no bars. */
   display?: Screen.Metrics;
+  /** The system's text size (test/fakes/screen.ts); by default 1. */
+  fontScale?: number;
 }
 
 /**
@@ -36,11 +38,14 @@ export function renderApp({
   startUrl,
   holdStartUrl = false,
   display,
+  fontScale,
 }: AppOptions) {
   process.env.EXPO_PUBLIC_DRIVE_API_URL = server.origin;
   const app = freshProcess(() => {
     // The screen is what the native side reports when the app's modules first ask.
-    if (display) (require('../fakes/screen') as typeof Screen).fakeScreen.metrics = display;
+    const { fakeScreen } = require('../fakes/screen') as typeof Screen;
+    if (display) fakeScreen.metrics = display;
+    if (fontScale !== undefined) fakeScreen.fontScale = fontScale;
     const sleep = require('../../src/Helper/blockingSleep') as typeof Sleep;
     return {
       App: (require('../../src/main') as typeof Main).App,
