@@ -1,7 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text, TouchableRipple } from 'react-native-paper';
 
 import { catalogueProvider } from '../Data/catalogue';
@@ -106,7 +106,10 @@ export function ViewScreenRoute({ route, navigation }: NativeStackScreenProps<Ro
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
   waiting: { justifyContent: 'center', alignItems: 'center' },
-  scroller: { flex: 1 },
+  // In a browser, a scroll view asks for a layer of its own (a 3-D transform),
+  // which draws the cards' rounded corners a shade differently; this page
+  // scrolls only when it does not fit, so it does without.
+  scroller: { flex: 1, ...(Platform.OS === 'web' ? { transform: 'none' } : {}) },
   body: { flexGrow: 1, alignItems: 'center' },
   emptyCard: { margin: 20, backgroundColor: palette.card },
   fullWidth: { alignSelf: 'stretch' },
