@@ -36,6 +36,7 @@ const platformTests = [
   'firstOpening',
   'coveredList',
   'a11y_home',
+  'a11y_pages',
 ].map((name) => `<rootDir>/test/${name}.test.ts?(x)`);
 
 /** A project for one phone platform, on jest-expo's preset for it. */

@@ -77,9 +77,16 @@ function indicatorLeft(): number | undefined {
 test('the Tutorial tab lists the seven videos in order', DOCS, async ({ page, app, readmePicture }) => {
   await openApp(page, app);
   await page.getByRole('tab', { name: 'Tutorial' }).click();
-  const names = page.getByRole('button', { name: /Preset for Lumivex$/ }).filter({ hasNotText: 'Lv Preset' });
+  const names = page.getByRole('button').filter({ hasText: 'Preset for Lumivex' }).filter({ hasNotText: 'Lv Preset' });
   await expect(names).toHaveCount(7);
-  const first = await names.allTextContents();
+  // What each row draws, as written (what is hidden from a screen reader is no text of the row's).
+  const first = await names.evaluateAll((rows) =>
+    rows.map((row) => {
+      const copy = row.cloneNode(true) as Element;
+      copy.querySelectorAll('[aria-hidden="true"]').forEach((hidden) => hidden.remove());
+      return copy.textContent ?? '';
+    }),
+  );
   expect(first.map((text) => text.replace(/Preset for Lumivex$/, ''))).toEqual([
     ' HDR Effect CC Preset',
     ' How to Change Preset Image\u2753 \u{1F195}\uFE0F',

@@ -76,7 +76,8 @@ for (const part of PARTS) {
     await expect(error).toBeInViewport();
 
     await page.unroute(chunk);
-    await error.getByRole('button', { name: 'Retry' }).click();
+    // The alert is the sentence; Retry stands below it.
+    await page.getByRole('button', { name: 'Retry' }).click();
     await expect(part.drawn(page)).toBeInViewport();
     await expect(error).toHaveCount(0);
   });

@@ -19,6 +19,7 @@ import { presetTitle } from './Widgets/PresetCard';
 import { AppColumn } from './theme/column';
 import { palette } from './theme/palette';
 import { theme } from './theme/theme';
+import { PageHeading } from './Widgets/PageHeading';
 
 const APP_TITLE = 'Preset for Lumivex';
 
@@ -85,6 +86,10 @@ export function MyApp() {
                   component={ViewScreenRoute}
                   options={{
                     title: 'Import',
+                    // Phones draw the title natively, and their screen readers start
+                    // on a page that a push brings up; in a browser, the title takes
+                    // the focus (PageHeading).
+                    headerTitle: Platform.OS === 'web' ? PageHeading : undefined,
                     headerTitleAlign: 'center',
                     headerStyle: { backgroundColor: palette.page },
                     headerTintColor: palette.white,

@@ -1,7 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text, TouchableRipple } from 'react-native-paper';
 
 import { catalogueProvider } from '../Data/catalogue';
@@ -48,7 +48,8 @@ export function ViewScreen({ preset, position }: { preset: DataModel; position: 
 
   return (
     <View style={styles.page}>
-      <View style={styles.body}>
+      {/* Large text, a zoomed browser or a short window can make the page taller than its room. */}
+      <ScrollView style={styles.scroller} contentContainerStyle={styles.body}>
         <Card style={styles.emptyCard}>{null}</Card>
         <View style={styles.fullWidth}>
           <PresetCard preset={preset} position={position} />
@@ -60,7 +61,7 @@ export function ViewScreen({ preset, position }: { preset: DataModel; position: 
             </View>
           </Card>
         </TouchableRipple>
-      </View>
+      </ScrollView>
       <BottomBar>
         <AdmobBanner />
       </BottomBar>
@@ -105,10 +106,15 @@ export function ViewScreenRoute({ route, navigation }: NativeStackScreenProps<Ro
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
   waiting: { justifyContent: 'center', alignItems: 'center' },
-  body: { flex: 1, alignItems: 'center' },
+  // In a browser, a scroll view asks for a layer of its own (a 3-D transform),
+  // which draws the cards' rounded corners a shade differently; this page
+  // scrolls only when it does not fit, so it does without.
+  scroller: { flex: 1, ...(Platform.OS === 'web' ? { transform: 'none' } : {}) },
+  body: { flexGrow: 1, alignItems: 'center' },
   emptyCard: { margin: 20, backgroundColor: palette.card },
   fullWidth: { alignSelf: 'stretch' },
   importCard: { margin: 20, backgroundColor: palette.teal },
-  importBox: { height: 55, justifyContent: 'center', alignItems: 'center' },
+  // The design's height at the default text size; larger text makes it higher.
+  importBox: { minHeight: 55, justifyContent: 'center', alignItems: 'center' },
   importText: { color: palette.white, fontSize: 23, fontWeight: '400' },
 });

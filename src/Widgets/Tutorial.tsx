@@ -16,19 +16,56 @@ export async function _launchUrl(link: string): Promise<void> {
   await launchExternally(new URL(link), link);
 }
 
+/** What a screen reader calls a tutorial's row: its video's name, without the padding some names carry. */
+export function tutorialLabel(item: TutorialVideo): string {
+  return item.Name.trim();
+}
+
+/**
+ * The name's one line: the box is as high as one line in the name's style, as
+ * the platform draws it at the system's text size (an unseen gauge line sets it),
+ * and the name lies over it, its further lines cut off. A fixed height would stay
+ * one line of the default size, and cut the line itself once the text is larger.
+ */
+function NameLine({ name }: { name: string }) {
+  return (
+    <View style={styles.nameBox}>
+      <Text
+        style={[cardStyles.title, styles.nameLine, styles.lineGauge]}
+        numberOfLines={1}
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        M
+      </Text>
+      <Text style={[cardStyles.title, styles.nameLine, styles.name]}>{name}</Text>
+    </View>
+  );
+}
+
 function TutorialRow({ item }: { item: TutorialVideo }) {
   return (
-    <TouchableRipple accessibilityRole="button" style={styles.row} onPress={() => void _launchUrl(item.Id)}>
-      <Card mode="elevated" elevation={3} style={cardStyles.card}>
+    <TouchableRipple
+      accessibilityRole="button"
+      accessibilityLabel={tutorialLabel(item)}
+      style={styles.row}
+      onPress={() => void _launchUrl(item.Id)}
+    >
+      <Card mode="elevated" elevation={3} style={[cardStyles.card, styles.growingCard]}>
         <View style={styles.content}>
           <View style={styles.thumbnailBox}>
-            <Image source={{ uri: settings.videos.thumbnailUrl }} contentFit="scale-down" style={styles.thumbnail} />
+            {/* The same picture on every row, which the row's name says better: decorative. */}
+            <Image
+              source={{ uri: settings.videos.thumbnailUrl }}
+              contentFit="scale-down"
+              style={styles.thumbnail}
+              accessible={false}
+              accessibilityLabel=""
+            />
           </View>
           <View style={cardStyles.text}>
-            {/* One line: what does not fit is cut off, with no ellipsis. */}
-            <View style={styles.nameBox}>
-              <Text style={[cardStyles.title, styles.nameLine]}>{item.Name}</Text>
-            </View>
+            <NameLine name={item.Name} />
             <Text style={cardStyles.subtitle}>Preset for Lumivex</Text>
           </View>
         </View>
@@ -53,7 +90,9 @@ const NAME_LINE_HEIGHT = 24;
 
 const styles = StyleSheet.create({
   listInset: { paddingTop: 5 },
-  row: { height: CARD_ROW_HEIGHT },
+  // The row's height is the design's at the default text size, and grows with larger text.
+  row: { minHeight: CARD_ROW_HEIGHT },
+  growingCard: { height: undefined, minHeight: cardStyles.card.height },
   content: { flex: 1, flexDirection: 'row' },
   thumbnailBox: {
     width: 100,
@@ -66,6 +105,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   thumbnail: { width: 100, height: 100 },
-  nameBox: { alignSelf: 'stretch', height: NAME_LINE_HEIGHT, overflow: 'hidden' },
+  nameBox: { alignSelf: 'stretch', overflow: 'hidden' },
   nameLine: { lineHeight: NAME_LINE_HEIGHT },
+  lineGauge: { opacity: 0 },
+  name: { position: 'absolute', top: 0, left: 0, right: 0 },
 });

@@ -1,13 +1,18 @@
 /**
- * What assistive technology and touch make of a laid-out screen
- * (test/support/layout.ts): the name a screen reader gives an element, the
- * part of the screen that takes a touch for it, and the texts that do not show
- * whole.
+ * What assistive technology and touch make of a screen laid out by
+ * test/support/layout.ts: the name a screen reader gives an element, the part of
+ * the screen that takes a touch for it, what a view above it cuts off, what a
+ * scroll brings into reach, and the texts that do not show whole.
  */
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { type Box, hostType, type Layout } from './layout';
+
+/** The smallest touch target Android asks for, in dp (iOS asks 44 pt). */
+export const MIN_TARGET = 48;
+
+type Insets = { top?: number; bottom?: number; left?: number; right?: number };
 
 /** The name TalkBack and VoiceOver read: the label, else the text within (icon glyphs left out). */
 export function accessibleName(instance: ReactTestInstance): string {
@@ -30,44 +35,117 @@ export function intersect(box: Box, clip: Box): Box {
   };
 }
 
-/** The host views that hold `instance`, nearest first. */
-function hostAncestors(instance: ReactTestInstance): ReactTestInstance[] {
-  const found: ReactTestInstance[] = [];
-  for (let at = instance.parent; at; at = at.parent) if (hostType(at) !== null) found.push(at);
-  return found;
-}
-
-function clipsContent(instance: ReactTestInstance): boolean {
-  return (StyleSheet.flatten(instance.props.style) ?? {}).overflow === 'hidden';
-}
-
-/** `box` cut by every view around `instance` that clips its content, and by the screen. */
-function visiblePart(layout: Layout, instance: ReactTestInstance, box: Box, screen: Box): Box {
-  return hostAncestors(instance)
-    .filter(clipsContent)
-    .reduce((part, clip) => intersect(part, layout.boxOf(clip)), intersect(box, screen));
+/** A press's reach beyond the view (its `hitSlop`), as React Native reads the prop. */
+function slopOf(instance: ReactTestInstance): Required<Insets> {
+  const slop: unknown = instance.props.hitSlop;
+  if (typeof slop === 'number') return { top: slop, bottom: slop, left: slop, right: slop };
+  const given = (slop ?? {}) as Insets;
+  return { top: given.top ?? 0, bottom: given.bottom ?? 0, left: given.left ?? 0, right: given.right ?? 0 };
 }
 
 /**
- * Where a touch reaches the control: its box grown by its hit slop, less what
- * a view around it clips. A touch outside a clipping parent reaches nobody on
- * either platform (Android's TouchTargetHelper and iOS's hit test do not look
- * into a clipped child outside its parent's bounds).
+ * The host views above `instance`, up to and with `upTo`, that clip what lies
+ * outside them (React Native drops touches there too). A scroll view is left
+ * out: what it cuts off, a scroll brings into view.
  */
-export function touchTarget(layout: Layout, control: ReactTestInstance, screen: Box): Box {
-  const box = layout.boxOf(control);
-  const slop: unknown = control.props.hitSlop;
-  const edges =
-    typeof slop === 'number'
-      ? { top: slop, left: slop, bottom: slop, right: slop }
-      : { top: 0, left: 0, bottom: 0, right: 0, ...(slop as Partial<Record<string, number>> | undefined) };
+function clippingAncestors(instance: ReactTestInstance, upTo?: ReactTestInstance): ReactTestInstance[] {
+  const clipping: ReactTestInstance[] = [];
+  for (let node = instance.parent; node; node = node.parent) {
+    if (hostType(node) !== null && hostType(node) !== 'RCTScrollView') {
+      const { overflow } = (StyleSheet.flatten(node.props.style) ?? {}) as { overflow?: string };
+      if (overflow === 'hidden' || overflow === 'scroll') clipping.push(node);
+    }
+    if (node === upTo) break;
+  }
+  return clipping;
+}
+
+/**
+ * Where a press on `instance` lands: its box grown by its hit slop, less what a
+ * clipping view above it cuts off (Android's TouchTargetHelper and iOS's hit
+ * test both stop at a view with `overflow: hidden` before they reach its
+ * children), and less what lies off `screen` when given.
+ */
+export function touchTarget(layout: Layout, instance: ReactTestInstance, screen?: Box): Box {
+  const box = layout.boxOf(instance);
+  const slop = slopOf(instance);
   const grown = {
-    x: box.x - (edges.left ?? 0),
-    y: box.y - (edges.top ?? 0),
-    width: box.width + (edges.left ?? 0) + (edges.right ?? 0),
-    height: box.height + (edges.top ?? 0) + (edges.bottom ?? 0),
+    x: box.x - slop.left,
+    y: box.y - slop.top,
+    width: box.width + slop.left + slop.right,
+    height: box.height + slop.top + slop.bottom,
   };
-  return visiblePart(layout, control, grown, screen);
+  return visiblePart(layout, instance, grown, screen);
+}
+
+/** `box` cut by every view above `instance` that clips its content, and by `screen` when given. */
+function visiblePart(layout: Layout, instance: ReactTestInstance, box: Box, screen?: Box): Box {
+  return clippingAncestors(instance).reduce(
+    (part, clip) => intersect(part, layout.boxOf(clip)),
+    screen ? intersect(box, screen) : box,
+  );
+}
+
+/** Whether `inner` lies wholly inside `outer` (to a hundredth of a point). */
+export function within(inner: Box, outer: Box): boolean {
+  const e = 0.01;
+  return (
+    inner.x >= outer.x - e &&
+    inner.y >= outer.y - e &&
+    inner.x + inner.width <= outer.x + outer.width + e &&
+    inner.y + inner.height <= outer.y + outer.height + e
+  );
+}
+
+/**
+ * Whether some view above `instance` (up to and with `upTo`: a row, say, when the
+ * list's own edge is no fault) cuts part of it off.
+ */
+export function isClipped(layout: Layout, instance: ReactTestInstance, upTo?: ReactTestInstance): boolean {
+  const box = layout.boxOf(instance);
+  return clippingAncestors(instance, upTo).some((ancestor) => !within(box, layout.boxOf(ancestor)));
+}
+
+/**
+ * Whether a person can bring `instance` into view: it lies within the window,
+ * or within the content of a scroll view that lies within the window.
+ */
+export function isReachable(layout: Layout, instance: ReactTestInstance, window: Box): boolean {
+  const box = layout.boxOf(instance);
+  if (within(box, window)) return true;
+  for (let node = instance.parent; node; node = node.parent) {
+    if (hostType(node) !== 'RCTScrollView') continue;
+    // The content container is the scroll view's last child.
+    let content = node.children.at(-1);
+    while (typeof content === 'object' && hostType(content) === null) content = content.children.at(-1);
+    if (typeof content !== 'object') return false;
+    return within(layout.boxOf(node), window) && within(box, layout.boxOf(content));
+  }
+  return false;
+}
+
+/**
+ * What a screen reader says for a control: its label when it has one, else the
+ * texts inside it, in order (TalkBack and VoiceOver both read a label-less
+ * group's texts), hidden ones left out.
+ */
+export function spokenName(instance: ReactTestInstance): string {
+  const label: unknown = instance.props.accessibilityLabel ?? instance.props['aria-label'];
+  if (typeof label === 'string') return label;
+  const hidden = (node: ReactTestInstance) =>
+    node.props.accessibilityElementsHidden === true ||
+    node.props['aria-hidden'] === true ||
+    node.props.importantForAccessibility === 'no-hide-descendants';
+  const texts: string[] = [];
+  const visit = (node: ReactTestInstance | string) => {
+    if (typeof node === 'string') return void texts.push(node);
+    if (hidden(node)) return;
+    if (hostType(node) === 'Text')
+      return void texts.push(node.children.map((child) => (typeof child === 'string' ? child : '')).join(''));
+    node.children.forEach(visit);
+  };
+  instance.children.forEach(visit);
+  return texts.join(' ');
 }
 
 /** Every host text below `root` that does not show whole, as "text: why". */

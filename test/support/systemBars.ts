@@ -60,7 +60,8 @@ function shown(app: App, insets: Insets): Shown[] {
       const scrim = instance.props.accessibilityLabel === 'Close drawer';
       if (visible && type === 'RCTScrollView') {
         found.push([`list (${nameOf(instance).slice(0, 20)}…)`, visible]);
-        return;
+        // What the scroll view shows of its content, as far as it reaches.
+        inner = visible;
       }
       if (visible && type === 'Text') found.push([nameOf(instance), visible]);
       if (visible && type === 'RNGoogleMobileAdsBannerView') found.push(['banner', visible]);
