@@ -52,7 +52,7 @@ function TutorialRow({ item }: { item: TutorialVideo }) {
       style={styles.row}
       onPress={() => void _launchUrl(item.Id)}
     >
-      <Card mode="elevated" elevation={3} style={[cardStyles.card, styles.growingCard]}>
+      <Card mode="elevated" elevation={3} style={cardStyles.card}>
         <View style={styles.content}>
           <View style={styles.thumbnailBox}>
             {/* The same picture on every row, which the row's name says better: decorative. */}
@@ -92,7 +92,6 @@ const styles = StyleSheet.create({
   listInset: { paddingTop: 5 },
   // The row's height is the design's at the default text size, and grows with larger text.
   row: { minHeight: CARD_ROW_HEIGHT },
-  growingCard: { height: undefined, minHeight: cardStyles.card.height },
   content: { flex: 1, flexDirection: 'row' },
   thumbnailBox: {
     width: 100,
