@@ -10,7 +10,8 @@ import { unmountRendered } from './support/isolated';
  * at the native modules and views those call, the tab view's pager at its native
  * view, the status bar at its native
  * module, the screen's size and system bars below the safe-area library, the
- * browser tab and the link launcher at their native modules. A test that steers a fake
+ * browser tab and the link launcher at their native modules, the system's
+ * accessibility settings at React Native's accessibility modules. A test that steers a fake
  * imports it from there.
  */
 
@@ -27,7 +28,8 @@ function installNativeModules(
     | './fakes/screen'
     | './fakes/platformConstants'
     | './fakes/activity'
-    | './fakes/linking',
+    | './fakes/linking'
+    | './fakes/accessibility',
 ): void {
   type Fake = { nativeModules: Record<string, unknown> };
   const nativeModules = require('react-native/Libraries/BatchedBridge/NativeModules').default;
@@ -46,6 +48,7 @@ installNativeModules('./fakes/screen');
 installNativeModules('./fakes/platformConstants');
 installNativeModules('./fakes/activity');
 installNativeModules('./fakes/linking');
+installNativeModules('./fakes/accessibility');
 // React Native's AppState over the activity's fake, in place of its Jest stub, which never reports.
 jest.mock('react-native/Libraries/AppState/AppState', () =>
   jest.requireActual('react-native/Libraries/AppState/AppState'),
@@ -63,6 +66,10 @@ jest.mock(
 jest.mock('../node_modules/expo-web-browser/build/ExpoWebBrowser', () => jest.requireActual('./fakes/webBrowser'));
 // React Native's Linking over the link modules' fake, in place of its Jest stub.
 jest.mock('react-native/Libraries/Linking/Linking', () => jest.requireActual('react-native/Libraries/Linking/Linking'));
+// React Native's AccessibilityInfo over the accessibility modules' fake, in place of its Jest stub.
+jest.mock('react-native/Libraries/Components/AccessibilityInfo/AccessibilityInfo', () =>
+  jest.requireActual('react-native/Libraries/Components/AccessibilityInfo/AccessibilityInfo'),
+);
 
 // The animation libraries' own Jest mocks. Each is still needed: without the first,
 // the worklets' web runtime that Jest resolves refuses ("getUIRuntimeHolder is not

@@ -11,6 +11,7 @@ import type { RootStackParams } from '../navigation';
 import { useColumnWidth } from '../theme/column';
 import { useIconFont } from '../theme/fonts';
 import { palette } from '../theme/palette';
+import { useReducedMotion } from '../theme/systemSettings';
 import { AdmobBanner } from '../Widgets/Fb_Banner';
 import { FbIntAds } from '../Widgets/Fb_InterAds';
 import { Home } from '../Widgets/Home';
@@ -92,6 +93,7 @@ export function ForBeginner() {
   const index = route.params?.tab === 'tutorial' ? 1 : 0;
   const setIndex = (next: number) => navigation.setParams({ tab: next === 1 ? 'tutorial' : undefined });
   const width = useColumnWidth();
+  const reducedMotion = useReducedMotion();
 
   useEffect(() => {
     FbIntAds.loadAdmob();
@@ -106,6 +108,7 @@ export function ForBeginner() {
           renderScene={renderScene}
           renderTabBar={HomeTabBar}
           onIndexChange={setIndex}
+          animationEnabled={!reducedMotion}
           initialLayout={{ width }}
           lazy
           style={styles.tabs}

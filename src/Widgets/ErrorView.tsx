@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
+import { useTextColours } from '../theme/contrast';
 import { palette } from '../theme/palette';
 
 /**
@@ -9,7 +10,7 @@ import { palette } from '../theme/palette';
  * a screen reader announces it as it appears.
  */
 export function ErrorView({ onRetry }: { onRetry: () => void }) {
-  const { colors } = useTheme();
+  const colours = useTextColours();
   return (
     <View style={styles.centred} role="alert" aria-live="polite">
       <Text style={styles.errorText}>Please check your Internet Connection.</Text>
@@ -17,7 +18,7 @@ export function ErrorView({ onRetry }: { onRetry: () => void }) {
       <Button
         mode="elevated"
         buttonColor={palette.grey}
-        textColor={colors.primary}
+        textColor={colours.retryText}
         style={styles.retry}
         onPress={onRetry}
       >

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import type { DataModel } from '../Model/data_model';
+import { useTextColours } from '../theme/contrast';
 import { palette } from '../theme/palette';
 import { CARD_ROW_HEIGHT, cardStyles } from './cardStyles';
 
@@ -17,6 +18,7 @@ export class NotTextError extends TypeError {
 
 /** A preset's preview and title: a 130-high box with a 100 by 100 image. */
 export function PresetCard({ preset, position }: { preset: DataModel; position: number }) {
+  const colours = useTextColours();
   const { imageLink } = preset;
   if (typeof imageLink !== 'string') {
     throw new NotTextError(`The image address of preset ${position + 1} is not text`);
@@ -38,7 +40,7 @@ export function PresetCard({ preset, position }: { preset: DataModel; position: 
           </View>
           <View style={cardStyles.text}>
             <Text style={cardStyles.title}>{presetTitle(position)}</Text>
-            <Text style={cardStyles.subtitle}>Preset for Lumivex</Text>
+            <Text style={[cardStyles.subtitle, { color: colours.cardSubtitle }]}>Preset for Lumivex</Text>
           </View>
         </View>
       </Card>

@@ -5,6 +5,7 @@ import { Card, Text, TouchableRipple } from 'react-native-paper';
 import { type TutorialVideo, video } from '../Data/video';
 import { launchExternally } from '../Helper/launch';
 import { settings } from '../settings';
+import { useTextColours } from '../theme/contrast';
 import { palette } from '../theme/palette';
 import { CARD_ROW_HEIGHT, cardStyles } from './cardStyles';
 
@@ -17,6 +18,7 @@ export async function _launchUrl(link: string): Promise<void> {
 }
 
 function TutorialRow({ item }: { item: TutorialVideo }) {
+  const colours = useTextColours();
   return (
     <TouchableRipple accessibilityRole="button" style={styles.row} onPress={() => void _launchUrl(item.Id)}>
       <Card mode="elevated" elevation={3} style={cardStyles.card}>
@@ -29,7 +31,7 @@ function TutorialRow({ item }: { item: TutorialVideo }) {
             <View style={styles.nameBox}>
               <Text style={[cardStyles.title, styles.nameLine]}>{item.Name}</Text>
             </View>
-            <Text style={cardStyles.subtitle}>Preset for Lumivex</Text>
+            <Text style={[cardStyles.subtitle, { color: colours.cardSubtitle }]}>Preset for Lumivex</Text>
           </View>
         </View>
       </Card>

@@ -6,6 +6,7 @@ import type * as Interstitials from '../../src/Widgets/Fb_InterAds';
 import { freshProcess } from './isolated';
 import type { ConsentScenario } from '../fakes/googleMobileAds';
 import type * as Screen from '../fakes/screen';
+import type * as Accessibility from '../fakes/accessibility';
 import type { TestHttpServer } from './httpServer';
 import './nodeFetch';
 
@@ -22,6 +23,8 @@ export interface AppOptions {
   holdStartUrl?: boolean;
   /** The phone's window and system bars (test/fakes/screen.ts); by default Jest's window, no bars. */
   display?: Screen.Metrics;
+  /** The system's accessibility settings when the app first asks (test/fakes/accessibility.ts); by default all off. */
+  accessibility?: Partial<Accessibility.SystemAccessibility>;
 }
 
 /**
@@ -36,11 +39,13 @@ export function renderApp({
   startUrl,
   holdStartUrl = false,
   display,
+  accessibility = {},
 }: AppOptions) {
   process.env.EXPO_PUBLIC_DRIVE_API_URL = server.origin;
   const app = freshProcess(() => {
     // The screen is what the native side reports when the app's modules first ask.
     if (display) (require('../fakes/screen') as typeof Screen).fakeScreen.metrics = display;
+    Object.assign((require('../fakes/accessibility') as typeof Accessibility).fakeAccessibility.system, accessibility);
     const sleep = require('../../src/Helper/blockingSleep') as typeof Sleep;
     return {
       App: (require('../../src/main') as typeof Main).App,

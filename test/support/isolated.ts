@@ -1,6 +1,7 @@
 import type * as Rtl from '@testing-library/react-native';
 
 import type * as Log from '../../src/log';
+import type * as Accessibility from '../fakes/accessibility';
 import type * as Activity from '../fakes/activity';
 import type * as Firebase from '../fakes/firebase';
 import type * as Linking from '../fakes/linking';
@@ -50,6 +51,7 @@ export function freshProcess<T>(loadApp: () => T) {
       webBrowser: (require('../fakes/webBrowser') as typeof WebBrowser).fakeWebBrowser,
       activity: (require('../fakes/activity') as typeof Activity).fakeActivity,
       linking: (require('../fakes/linking') as typeof Linking).fakeLinking,
+      accessibility: (require('../fakes/accessibility') as typeof Accessibility).fakeAccessibility,
       logs: (require('../../src/log') as typeof Log).captureLogs(),
       ...loadApp(),
     };

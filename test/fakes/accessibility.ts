@@ -1,0 +1,112 @@
+/**
+ * The system's accessibility settings as React Native's accessibility modules
+ * report them (Android's AccessibilityInfoModule.kt, iOS's
+ * RCTAccessibilityManager.mm); React Native's AccessibilityInfo JavaScript runs
+ * on top, in place of its Jest stub, which answers false and never reports.
+ *
+ * What the native code does, and so what this does:
+ * - each module reads the settings once when it is made (its first lookup) and
+ *   answers from what it holds; a change is sent as a device event only when it
+ *   differs from that, and the module then holds the new value;
+ * - iOS is told by the system's notifications as they come
+ *   ('reduceMotionChanged', 'darkerSystemColorsChanged'); it has no high-contrast
+ *   text, and AccessibilityInfo answers false for it without asking;
+ * - Android watches the settings only while its activity is in front
+ *   (`onHostResume` registers the observers, `onHostPause` drops them): a change
+ *   made meanwhile, in the system's settings app, is read and sent when the app
+ *   comes back ('reduceMotionDidChange', 'highTextContrastDidChange'). Reduced
+ *   motion is the system's transition animation scale at 0; Android has no
+ *   "darker system colours", answered false without asking.
+ * - each platform has only its own module: the other one's lookup finds none.
+ *
+ * A test sets `fakeAccessibility.system` before the app first asks, and calls
+ * `change()` to play the person changing a setting.
+ */
+import { DeviceEventEmitter, Platform } from 'react-native';
+
+import { fakeActivity } from './activity';
+
+export interface SystemAccessibility {
+  /** iOS Increase Contrast ("darker system colours"); Android high-contrast text. */
+  increasedContrast: boolean;
+  reducedMotion: boolean;
+}
+
+type Answer = (on: boolean) => void;
+
+const EVENTS: Record<keyof SystemAccessibility, string> =
+  Platform.OS === 'android'
+    ? { increasedContrast: 'highTextContrastDidChange', reducedMotion: 'reduceMotionDidChange' }
+    : { increasedContrast: 'darkerSystemColorsChanged', reducedMotion: 'reduceMotionChanged' };
+
+/** What the native module holds, from when it was made; undefined until then. */
+let held: SystemAccessibility | undefined;
+let waitingForResume = false;
+
+function module(): SystemAccessibility {
+  held ??= { ...fakeAccessibility.system };
+  return held;
+}
+
+/** The module reads the system again and sends what differs from what it held. */
+function sync(): void {
+  if (held === undefined) return;
+  for (const key of Object.keys(EVENTS) as (keyof SystemAccessibility)[]) {
+    const now = fakeAccessibility.system[key];
+    if (held[key] !== now) {
+      held[key] = now;
+      DeviceEventEmitter.emit(EVENTS[key], now);
+    }
+  }
+}
+
+export const fakeAccessibility = {
+  /** The settings as the system has them. */
+  system: { increasedContrast: false, reducedMotion: false } as SystemAccessibility,
+  /** The person changes settings in the system's settings. */
+  change(settings: Partial<SystemAccessibility>): void {
+    Object.assign(fakeAccessibility.system, settings);
+    if (Platform.OS === 'ios' || fakeActivity.state === 'active') {
+      sync();
+    } else if (!waitingForResume) {
+      waitingForResume = true;
+      void fakeActivity.whenResumed().then(() => {
+        waitingForResume = false;
+        sync();
+      });
+    }
+  },
+};
+
+const android = {
+  AccessibilityInfo: {
+    isReduceMotionEnabled: (answer: Answer) => answer(module().reducedMotion),
+    isHighTextContrastEnabled: (answer: Answer) => answer(module().increasedContrast),
+    isTouchExplorationEnabled: (answer: Answer) => answer(false),
+    isAccessibilityServiceEnabled: (answer: Answer) => answer(false),
+    isInvertColorsEnabled: (answer: Answer) => answer(false),
+    isGrayscaleEnabled: (answer: Answer) => answer(false),
+    getRecommendedTimeoutMillis: (timeout: number, answer: (ms: number) => void) => answer(timeout),
+    setAccessibilityFocus: () => {},
+    announceForAccessibility: () => {},
+  },
+};
+
+const ios = {
+  AccessibilityManager: {
+    getCurrentReduceMotionState: (answer: Answer) => answer(module().reducedMotion),
+    getCurrentDarkerSystemColorsState: (answer: Answer) => answer(module().increasedContrast),
+    getCurrentVoiceOverState: (answer: Answer) => answer(false),
+    getCurrentBoldTextState: (answer: Answer) => answer(false),
+    getCurrentGrayscaleState: (answer: Answer) => answer(false),
+    getCurrentInvertColorsState: (answer: Answer) => answer(false),
+    getCurrentReduceTransparencyState: (answer: Answer) => answer(false),
+    getCurrentPrefersCrossFadeTransitionsState: (answer: Answer) => answer(false),
+    setAccessibilityContentSizeMultipliers: () => {},
+    setAccessibilityFocus: () => {},
+    announceForAccessibility: () => {},
+    announceForAccessibilityWithOptions: () => {},
+  },
+};
+
+export const nativeModules: Record<string, object> = Platform.OS === 'android' ? android : ios;
