@@ -37,6 +37,7 @@ const platformTests = [
   'coveredList',
   'a11y_home',
   'a11y_pages',
+  'a11y_contrast',
 ].map((name) => `<rootDir>/test/${name}.test.ts?(x)`);
 
 /** A project for one phone platform, on jest-expo's preset for it. */

@@ -10,7 +10,8 @@ import { unmountRendered } from './support/isolated';
  * at the native modules and views those call, the tab view's pager at its native
  * view, the status bar at its native
  * module, the screen's size and system bars below the safe-area library, the
- * browser tab, the link launcher and the accessibility services at their native modules. A test that steers a fake
+ * browser tab and the link launcher at their native modules, the system's
+ * accessibility settings at React Native's accessibility modules. A test that steers a fake
  * imports it from there.
  */
 

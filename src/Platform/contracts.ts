@@ -25,6 +25,22 @@ export interface EscapeKeyModule {
   readonly useEscapeKey: (active: boolean, onEscape: () => void) => void;
 }
 
+/** The accessibility settings of the system that change how the app draws. */
+export interface SystemSettings {
+  /** The person asked for more contrast (iOS Increase Contrast, Android high-contrast text, the browser's `prefers-contrast: more`). */
+  readonly increasedContrast: boolean;
+  /** The person asked for less motion. */
+  readonly reducedMotion: boolean;
+}
+
+/** systemSettings.native.ts (React Native's accessibility module) and systemSettings.ts (the browser's media queries). */
+export interface SystemSettingsModule {
+  /** What can be known at once, before the platform has answered. */
+  readonly currentSystemSettings: () => SystemSettings;
+  /** Asks the platform and follows its changes, each setting as it becomes known; returns the way to stop. */
+  readonly watchSystemSettings: (onChange: (known: Partial<SystemSettings>) => void) => () => void;
+}
+
 /** statusBar.native.ts (the system bar) and statusBar.ts (the page's theme-color). */
 export interface StatusBarModule {
   readonly colourStatusBar: (colour: string) => void;

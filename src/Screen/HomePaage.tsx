@@ -12,6 +12,7 @@ import { useColumnWidth } from '../theme/column';
 import { palette } from '../theme/palette';
 import type { ViewElement } from '../Platform/contracts';
 import { Inert, useTabKeys } from '../Platform/keyboard';
+import { useReducedMotion } from '../theme/systemSettings';
 import { AdmobBanner } from '../Widgets/Fb_Banner';
 import { FbIntAds } from '../Widgets/Fb_InterAds';
 import { HeaderButton } from '../Widgets/HeaderButton';
@@ -78,6 +79,7 @@ export function ForBeginner() {
   const index = route.params?.tab === 'tutorial' ? 1 : 0;
   const setIndex = (next: number) => navigation.setParams({ tab: next === 1 ? 'tutorial' : undefined });
   const width = useColumnWidth();
+  const reducedMotion = useReducedMotion();
 
   useEffect(() => {
     FbIntAds.loadAdmob();
@@ -102,6 +104,7 @@ export function ForBeginner() {
           renderScene={renderScene}
           renderTabBar={(props) => <HomeTabBar {...props} />}
           onIndexChange={setIndex}
+          animationEnabled={!reducedMotion}
           initialLayout={{ width }}
           lazy
           style={styles.tabs}

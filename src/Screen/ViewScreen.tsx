@@ -11,6 +11,7 @@ import { debugPrint } from '../log';
 import type { DataModel } from '../Model/data_model';
 import type { RootStackParams } from '../navigation';
 import { openInBrowserTab } from '../Platform/links';
+import { useTextColours } from '../theme/contrast';
 import { palette } from '../theme/palette';
 import { BottomBar } from '../Widgets/BottomBar';
 import { AdmobBanner } from '../Widgets/Fb_Banner';
@@ -28,6 +29,7 @@ async function _launchURL(url: string): Promise<void> {
 
 /** The detail page of one preset, with the button that imports it. */
 export function ViewScreen({ preset, position }: { preset: DataModel; position: number }) {
+  const colours = useTextColours();
   // Before the page is first drawn: show a held interstitial and hold the
   // thread for a moment, so that the ad comes up before the page does.
   useLayoutEffect(() => {
@@ -55,7 +57,7 @@ export function ViewScreen({ preset, position }: { preset: DataModel; position: 
           <PresetCard preset={preset} position={position} />
         </View>
         <TouchableRipple accessibilityRole="button" style={styles.fullWidth} onPress={importPreset}>
-          <Card style={styles.importCard}>
+          <Card style={[styles.importCard, { backgroundColor: colours.importButton }]}>
             <View style={styles.importBox}>
               <Text style={styles.importText}>Import Preset</Text>
             </View>

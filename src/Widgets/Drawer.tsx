@@ -1,11 +1,12 @@
 import { StyleSheet, Text as PlainText, View } from 'react-native';
-import { List, Text, useTheme } from 'react-native-paper';
+import { List, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { launchExternally } from '../Helper/launch';
 import { adService } from '../Platform/ads';
 import { settings } from '../settings';
 import { useAppFonts } from '../theme/fonts';
+import { useTextColours } from '../theme/contrast';
 import { palette } from '../theme/palette';
 import { usePageFrame } from './PageFrame';
 
@@ -31,7 +32,7 @@ interface EntryProps {
 
 /** One entry of the menu: an icon, a title in the primary colour and a subtitle. */
 function MenuEntry({ icon, title, subtitle, onPress }: EntryProps) {
-  const { colors } = useTheme();
+  const colours = useTextColours();
   return (
     <List.Item
       left={({ style }) => <PlainText style={[style, styles.icon]}>{String.fromCodePoint(icon)}</PlainText>}
@@ -39,8 +40,8 @@ function MenuEntry({ icon, title, subtitle, onPress }: EntryProps) {
       titleNumberOfLines={0}
       description={subtitle}
       descriptionNumberOfLines={0}
-      titleStyle={[styles.title, { color: colors.primary }]}
-      descriptionStyle={[styles.subtitle, { color: colors.secondary }]}
+      titleStyle={[styles.title, { color: colours.menuTitle }]}
+      descriptionStyle={[styles.subtitle, { color: colours.menuSubtitle }]}
       onPress={onPress}
     />
   );
@@ -51,7 +52,7 @@ const TOP_GAP = 40;
 
 /** The side menu: where to go, what the app is, and its version. */
 export function DrawerPage() {
-  const { colors } = useTheme();
+  const colours = useTextColours();
   const frame = usePageFrame();
   const fontsReady = useAppFonts();
   // Where consent law applies, the person can always go back to their ad choices.
@@ -87,7 +88,7 @@ export function DrawerPage() {
         />
       )}
       <View style={styles.foot}>
-        <Text style={[styles.version, { color: colors.secondary }]}>v{settings.app.version}</Text>
+        <Text style={[styles.version, { color: colours.menuSubtitle }]}>v{settings.app.version}</Text>
       </View>
     </View>
   );

@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
+import { useTextColours } from '../theme/contrast';
 import { palette } from '../theme/palette';
 
 const MESSAGE = 'Please check your Internet Connection.';
@@ -20,7 +21,7 @@ const RETRY_TOUCH_MARGIN = { top: 4, bottom: 4 };
  * announcement.
  */
 export function ErrorView({ onRetry }: { onRetry: () => void }) {
-  const { colors } = useTheme();
+  const colours = useTextColours();
   useEffect(() => {
     if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(MESSAGE);
   }, []);
@@ -33,7 +34,7 @@ export function ErrorView({ onRetry }: { onRetry: () => void }) {
       <Button
         mode="elevated"
         buttonColor={palette.grey}
-        textColor={colors.primary}
+        textColor={colours.retryText}
         style={styles.retry}
         hitSlop={RETRY_TOUCH_MARGIN}
         onPress={onRetry}

@@ -1,10 +1,11 @@
 import { createContext, type ReactNode, type Ref, useContext, useEffect, useImperativeHandle, useState } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import { useEscapeKey } from '../Platform/escapeKey';
 import { useColumnWidth } from '../theme/column';
 import { palette } from '../theme/palette';
+import { useReducedMotion } from '../theme/systemSettings';
 import { BottomBar } from './BottomBar';
 
 /** What a page frame's key gives access to. */
@@ -40,6 +41,7 @@ export function PageFrame({ frameKey, drawer, bottomBar, children }: PageFramePr
   const [drawerBuilt, setDrawerBuilt] = useState(false);
   if (open && !drawerBuilt) setDrawerBuilt(true);
   const width = useColumnWidth();
+  const reducedMotion = useReducedMotion();
   const [frame] = useState<PageFrameState>(() => ({
     openDrawer: () => setOpen(true),
     closeDrawer: () => setOpen(false),
@@ -65,7 +67,7 @@ export function PageFrame({ frameKey, drawer, bottomBar, children }: PageFramePr
         onOpen={frame.openDrawer}
         onClose={frame.closeDrawer}
         drawerType="front"
-        drawerStyle={[styles.drawer, { width: width / 1.5 }]}
+        drawerStyle={[styles.drawer, { width: width / 1.5 }, reducedMotion && styles.still]}
         renderDrawerContent={() => (drawerBuilt ? drawer : null)}
       >
         <View style={styles.page}>
@@ -79,6 +81,8 @@ export function PageFrame({ frameKey, drawer, bottomBar, children }: PageFramePr
 
 const styles = StyleSheet.create({
   drawer: { backgroundColor: palette.sideMenu },
+  // On the web the drawer slides by a CSS transition, which its own style (this one) overrides.
+  still: Platform.select({ web: { transition: 'none' } as object, default: {} }),
   page: { flex: 1 },
   body: { flex: 1 },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import type { DataModel } from '../Model/data_model';
+import { useTextColours } from '../theme/contrast';
 import { palette } from '../theme/palette';
 import { CARD_ROW_HEIGHT, cardStyles } from './cardStyles';
 
@@ -20,6 +21,7 @@ export class NotTextError extends TypeError {
  * system's default text size; larger text makes the box taller, never clips it.
  */
 export function PresetCard({ preset, position }: { preset: DataModel; position: number }) {
+  const colours = useTextColours();
   const { imageLink } = preset;
   if (typeof imageLink !== 'string') {
     throw new NotTextError(`The image address of preset ${position + 1} is not text`);
@@ -45,7 +47,7 @@ export function PresetCard({ preset, position }: { preset: DataModel; position: 
           </View>
           <View style={cardStyles.text}>
             <Text style={cardStyles.title}>{presetTitle(position)}</Text>
-            <Text style={cardStyles.subtitle}>Preset for Lumivex</Text>
+            <Text style={[cardStyles.subtitle, { color: colours.cardSubtitle }]}>Preset for Lumivex</Text>
           </View>
         </View>
       </Card>

@@ -5,6 +5,7 @@ import { Card, Text, TouchableRipple } from 'react-native-paper';
 import { type TutorialVideo, video } from '../Data/video';
 import { launchExternally } from '../Helper/launch';
 import { settings } from '../settings';
+import { useTextColours } from '../theme/contrast';
 import { palette } from '../theme/palette';
 import { CARD_ROW_HEIGHT, cardStyles } from './cardStyles';
 
@@ -45,6 +46,7 @@ function NameLine({ name }: { name: string }) {
 }
 
 function TutorialRow({ item }: { item: TutorialVideo }) {
+  const colours = useTextColours();
   return (
     <TouchableRipple
       accessibilityRole="button"
@@ -66,7 +68,7 @@ function TutorialRow({ item }: { item: TutorialVideo }) {
           </View>
           <View style={cardStyles.text}>
             <NameLine name={item.Name} />
-            <Text style={cardStyles.subtitle}>Preset for Lumivex</Text>
+            <Text style={[cardStyles.subtitle, { color: colours.cardSubtitle }]}>Preset for Lumivex</Text>
           </View>
         </View>
       </Card>

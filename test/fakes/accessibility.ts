@@ -1,59 +1,118 @@
 /**
- * The phone's accessibility services, as React Native's AccessibilityInfo
- * reaches them: the iOS module `AccessibilityManager` (RCTAccessibilityManager.mm)
- * and the Android module `AccessibilityInfo` (AccessibilityInfoModule.kt). The
- * library's own JavaScript runs on top unchanged.
+ * The system's accessibility settings as React Native's accessibility modules
+ * report them (Android's AccessibilityInfoModule.kt, iOS's
+ * RCTAccessibilityManager.mm); React Native's AccessibilityInfo JavaScript runs
+ * on top, in place of its Jest stub, which answers false and never reports.
  *
  * What the native code does, and so what this does:
- * - iOS posts an announcement to VoiceOver whatever its state
- *   (`UIAccessibilityPostNotification`), so every announcement is recorded;
- * - Android sends its announcement event only while an accessibility service
- *   is on (`accessibilityManager.isEnabled`), so with the screen reader off
- *   nothing is recorded;
- * - each setting is read through a callback, as the native modules answer.
+ * - each module reads the settings once when it is made (its first lookup) and
+ *   answers from what it holds; a change is sent as a device event only when it
+ *   differs from that, and the module then holds the new value;
+ * - iOS is told by the system's notifications as they come
+ *   ('reduceMotionChanged', 'darkerSystemColorsChanged'); it has no high-contrast
+ *   text, and AccessibilityInfo answers false for it without asking;
+ * - Android watches the settings only while its activity is in front
+ *   (`onHostResume` registers the observers, `onHostPause` drops them): a change
+ *   made meanwhile, in the system's settings app, is read and sent when the app
+ *   comes back ('reduceMotionDidChange', 'highTextContrastDidChange'). Reduced
+ *   motion is the system's transition animation scale at 0; Android has no
+ *   "darker system colours", answered false without asking.
+ * - each platform has only its own module: the other one's lookup finds none.
  *
- * A test steers `fakeAccessibility.settings` and reads `announcements`.
+ * - announcements: iOS posts each to VoiceOver whatever its state
+ *   (`UIAccessibilityPostNotification`), so each is recorded; Android sends its
+ *   announcement event only while an accessibility service is on
+ *   (`accessibilityManager.isEnabled`), so with the screen reader off nothing is.
+ *
+ * A test sets `fakeAccessibility.system` before the app first asks, calls
+ * `change()` to play the person changing a setting, and reads `announcements`.
  */
-export interface AccessibilitySettings {
+import { DeviceEventEmitter, Platform } from 'react-native';
+
+import { fakeActivity } from './activity';
+
+export interface SystemAccessibility {
+  /** iOS Increase Contrast ("darker system colours"); Android high-contrast text. */
+  increasedContrast: boolean;
+  reducedMotion: boolean;
+  /** TalkBack or VoiceOver on; not a setting the modules send changes of here. */
   screenReader: boolean;
-  reduceMotion: boolean;
-  boldText: boolean;
-  grayscale: boolean;
-  invertColors: boolean;
-  reduceTransparency: boolean;
-  darkerSystemColors: boolean;
-  highTextContrast: boolean;
+}
+
+type Answer = (on: boolean) => void;
+
+const EVENTS: Record<'increasedContrast' | 'reducedMotion', string> =
+  Platform.OS === 'android'
+    ? { increasedContrast: 'highTextContrastDidChange', reducedMotion: 'reduceMotionDidChange' }
+    : { increasedContrast: 'darkerSystemColorsChanged', reducedMotion: 'reduceMotionChanged' };
+
+/** What the native module holds, from when it was made; undefined until then. */
+let held: SystemAccessibility | undefined;
+let waitingForResume = false;
+
+function module(): SystemAccessibility {
+  held ??= { ...fakeAccessibility.system };
+  return held;
+}
+
+/** The module reads the system again and sends what differs from what it held. */
+function sync(): void {
+  if (held === undefined) return;
+  for (const key of Object.keys(EVENTS) as (keyof typeof EVENTS)[]) {
+    const now = fakeAccessibility.system[key];
+    if (held[key] !== now) {
+      held[key] = now;
+      DeviceEventEmitter.emit(EVENTS[key], now);
+    }
+  }
 }
 
 export const fakeAccessibility = {
-  settings: {
-    screenReader: true,
-    reduceMotion: false,
-    boldText: false,
-    grayscale: false,
-    invertColors: false,
-    reduceTransparency: false,
-    darkerSystemColors: false,
-    highTextContrast: false,
-  } as AccessibilitySettings,
+  /** The settings as the system has them. */
+  system: { increasedContrast: false, reducedMotion: false, screenReader: true } as SystemAccessibility,
   /** What the screen reader was given to say, in order. */
   announcements: [] as string[],
+  /** The person changes settings in the system's settings. */
+  change(settings: Partial<SystemAccessibility>): void {
+    Object.assign(fakeAccessibility.system, settings);
+    if (Platform.OS === 'ios' || fakeActivity.state === 'active') {
+      sync();
+    } else if (!waitingForResume) {
+      waitingForResume = true;
+      void fakeActivity.whenResumed().then(() => {
+        waitingForResume = false;
+        sync();
+      });
+    }
+  },
 };
 
-type Answer = (value: boolean) => void;
-const answer = (setting: keyof AccessibilitySettings) => (onSuccess: Answer) =>
-  onSuccess(fakeAccessibility.settings[setting]);
+const android = {
+  AccessibilityInfo: {
+    isReduceMotionEnabled: (answer: Answer) => answer(module().reducedMotion),
+    isHighTextContrastEnabled: (answer: Answer) => answer(module().increasedContrast),
+    isTouchExplorationEnabled: (answer: Answer) => answer(module().screenReader),
+    isAccessibilityServiceEnabled: (answer: Answer) => answer(module().screenReader),
+    isInvertColorsEnabled: (answer: Answer) => answer(false),
+    isGrayscaleEnabled: (answer: Answer) => answer(false),
+    getRecommendedTimeoutMillis: (timeout: number, answer: (ms: number) => void) => answer(timeout),
+    setAccessibilityFocus: () => {},
+    announceForAccessibility: (announcement: string) => {
+      if (module().screenReader) fakeAccessibility.announcements.push(announcement);
+    },
+  },
+};
 
-export const nativeModules = {
+const ios = {
   AccessibilityManager: {
-    getCurrentBoldTextState: answer('boldText'),
-    getCurrentGrayscaleState: answer('grayscale'),
-    getCurrentInvertColorsState: answer('invertColors'),
-    getCurrentReduceMotionState: answer('reduceMotion'),
-    getCurrentDarkerSystemColorsState: answer('darkerSystemColors'),
-    getCurrentPrefersCrossFadeTransitionsState: (onSuccess: Answer) => onSuccess(false),
-    getCurrentReduceTransparencyState: answer('reduceTransparency'),
-    getCurrentVoiceOverState: answer('screenReader'),
+    getCurrentReduceMotionState: (answer: Answer) => answer(module().reducedMotion),
+    getCurrentDarkerSystemColorsState: (answer: Answer) => answer(module().increasedContrast),
+    getCurrentVoiceOverState: (answer: Answer) => answer(module().screenReader),
+    getCurrentBoldTextState: (answer: Answer) => answer(false),
+    getCurrentGrayscaleState: (answer: Answer) => answer(false),
+    getCurrentInvertColorsState: (answer: Answer) => answer(false),
+    getCurrentReduceTransparencyState: (answer: Answer) => answer(false),
+    getCurrentPrefersCrossFadeTransitionsState: (answer: Answer) => answer(false),
     setAccessibilityContentSizeMultipliers: () => {},
     setAccessibilityFocus: () => {},
     announceForAccessibility: (announcement: string) => {
@@ -63,17 +122,6 @@ export const nativeModules = {
       fakeAccessibility.announcements.push(announcement);
     },
   },
-  AccessibilityInfo: {
-    isReduceMotionEnabled: answer('reduceMotion'),
-    isInvertColorsEnabled: answer('invertColors'),
-    isHighTextContrastEnabled: answer('highTextContrast'),
-    isTouchExplorationEnabled: answer('screenReader'),
-    isAccessibilityServiceEnabled: answer('screenReader'),
-    isGrayscaleEnabled: answer('grayscale'),
-    getRecommendedTimeoutMillis: (mSec: number, onSuccess: (value: number) => void) => onSuccess(mSec),
-    setAccessibilityFocus: () => {},
-    announceForAccessibility: (announcement: string) => {
-      if (fakeAccessibility.settings.screenReader) fakeAccessibility.announcements.push(announcement);
-    },
-  },
 };
+
+export const nativeModules: Record<string, object> = Platform.OS === 'android' ? android : ios;

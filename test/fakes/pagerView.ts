@@ -77,6 +77,8 @@ export class FakePagerView extends Component<PagerViewProps> {
   /** The page shown, or the one being scrolled to. */
   page = this.props.initialPage ?? 0;
   scrollEnabled = this.props.scrollEnabled ?? true;
+  /** The page commands received, in order. */
+  readonly commands: string[] = [];
   private lastSelected: number | undefined;
   private lastState: ScrollState | undefined;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -114,6 +116,7 @@ export class FakePagerView extends Component<PagerViewProps> {
     if (command === 'setScrollEnabledImperatively') {
       this.scrollEnabled = value === true;
     } else if (command === 'setPage' || command === 'setPageWithoutAnimation') {
+      this.commands.push(command);
       // Int32 arguments: the native side gets the number cut to a whole one.
       this.goTo(Math.trunc(Number(value)), command === 'setPage');
     } else {

@@ -6,6 +6,7 @@ import type * as Interstitials from '../../src/Widgets/Fb_InterAds';
 import { freshProcess } from './isolated';
 import type { ConsentScenario } from '../fakes/googleMobileAds';
 import type * as Screen from '../fakes/screen';
+import type * as Accessibility from '../fakes/accessibility';
 import type { TestHttpServer } from './httpServer';
 import './nodeFetch';
 
@@ -24,6 +25,8 @@ export interface AppOptions {
   display?: Screen.Metrics;
   /** The system's font scale (test/fakes/screen.ts); by default 1. */
   fontScale?: number;
+  /** The system's accessibility settings when the app first asks (test/fakes/accessibility.ts); by default all off. */
+  accessibility?: Partial<Accessibility.SystemAccessibility>;
 }
 
 /**
@@ -39,6 +42,7 @@ export function renderApp({
   holdStartUrl = false,
   display,
   fontScale,
+  accessibility = {},
 }: AppOptions) {
   process.env.EXPO_PUBLIC_DRIVE_API_URL = server.origin;
   const app = freshProcess(() => {
@@ -46,6 +50,7 @@ export function renderApp({
     const { fakeScreen } = require('../fakes/screen') as typeof Screen;
     if (display) fakeScreen.metrics = display;
     if (fontScale !== undefined) fakeScreen.fontScale = fontScale;
+    Object.assign((require('../fakes/accessibility') as typeof Accessibility).fakeAccessibility.system, accessibility);
     const sleep = require('../../src/Helper/blockingSleep') as typeof Sleep;
     return {
       App: (require('../../src/main') as typeof Main).App,

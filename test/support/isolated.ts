@@ -1,10 +1,10 @@
 import type * as Rtl from '@testing-library/react-native';
 
 import type * as Log from '../../src/log';
+import type * as Accessibility from '../fakes/accessibility';
 import type * as Activity from '../fakes/activity';
 import type * as Firebase from '../fakes/firebase';
 import type * as Linking from '../fakes/linking';
-import type * as Accessibility from '../fakes/accessibility';
 import type * as MobileAds from '../fakes/googleMobileAds';
 import type * as WebBrowser from '../fakes/webBrowser';
 import { settled } from './waits';
