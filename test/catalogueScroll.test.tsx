@@ -1,7 +1,7 @@
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { CONTENT_TOP, LIST_SIZE, ROW_HEIGHT } from './fakes/flashListLayout';
-import { renderApp } from './support/app';
+import { catalogue, renderApp } from './support/app';
 import { TestHttpServer } from './support/httpServer';
 
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
@@ -16,6 +16,37 @@ beforeAll(async () => {
 });
 afterAll(() => server.stop());
 
+type App = ReturnType<typeof renderApp>;
+
+/** The catalogue's scroll view, above the first card. */
+function catalogueScrollView(app: App): ReactTestInstance {
+  const { ScrollView } = require('react-native') as typeof import('react-native');
+  let list: ReactTestInstance | null = app.screen.getByText('Lv Preset #{1}');
+  while (list && list.type !== ScrollView) list = list.parent;
+  return list!;
+}
+
+/** The positions (from 1) of the cards rendered now. */
+const shownCards = (app: App) =>
+  app.screen.queryAllByText(/^Lv Preset #\{\d+\}$/).map((node) => Number(/\d+/.exec(String(node.props.children))![0]));
+
+/** The scroll event a phone sends with the catalogue of `count` records scrolled to `y`. */
+function scroll(app: App, list: ReactTestInstance, y: number, count: number) {
+  app.rtl.fireEvent.scroll(list, {
+    nativeEvent: {
+      contentOffset: { x: 0, y },
+      contentSize: { width: LIST_SIZE.width, height: CONTENT_TOP + count * ROW_HEIGHT },
+      layoutMeasurement: LIST_SIZE,
+    },
+  });
+}
+
+/** The positions of the records whose rows lie at least partly in a list scrolled to `y`. */
+const inView = (y: number, count: number) =>
+  Array.from({ length: count }, (_, i) => i + 1).filter(
+    (n) => CONTENT_TOP + (n - 1) * ROW_HEIGHT < y + LIST_SIZE.height && CONTENT_TOP + n * ROW_HEIGHT > y,
+  );
+
 const COUNT = 60;
 /** Positions (from 1) of the records whose picture address is not text. */
 const BROKEN = new Set([2, 40]);
@@ -29,36 +60,17 @@ test('scrolling through reused rows shows every valid card; only the records wit
   server.respond = () => ({ body: JSON.stringify(records) });
   const app = renderApp({ server });
   await app.screen.findByText('Lv Preset #{1}');
+  const list = catalogueScrollView(app);
 
-  const { ScrollView } = require('react-native') as typeof import('react-native');
-  let list: ReactTestInstance | null = app.screen.getByText('Lv Preset #{1}');
-  while (list && list.type !== ScrollView) list = list.parent;
-  const shownNow = () =>
-    app.screen
-      .queryAllByText(/^Lv Preset #\{\d+\}$/)
-      .map((node) => Number(/\d+/.exec(String(node.props.children))![0]));
-
-  /** The valid records whose rows lie at least partly in a list scrolled to `y`. */
-  const inView = (y: number) =>
-    Array.from({ length: COUNT }, (_, i) => i + 1).filter(
-      (n) =>
-        !BROKEN.has(n) && CONTENT_TOP + (n - 1) * ROW_HEIGHT < y + LIST_SIZE.height && CONTENT_TOP + n * ROW_HEIGHT > y,
-    );
-
-  const seen = new Set(shownNow());
+  const seen = new Set(shownCards(app));
   const rendered = new Set<number>();
   for (let y = 0; y <= COUNT * ROW_HEIGHT; y += 400) {
-    app.rtl.fireEvent.scroll(list!, {
-      nativeEvent: {
-        contentOffset: { x: 0, y },
-        contentSize: { width: LIST_SIZE.width, height: CONTENT_TOP + COUNT * ROW_HEIGHT },
-        layoutMeasurement: LIST_SIZE,
-      },
-    });
+    scroll(app, list, y, COUNT);
     // The list draws the rows for the new offset after the event, in passes of its own.
-    await app.rtl.waitFor(() => expect(shownNow()).toEqual(expect.arrayContaining(inView(y))));
-    for (const n of shownNow()) seen.add(n);
-    rendered.add(shownNow().length);
+    const valid = inView(y, COUNT).filter((n) => !BROKEN.has(n));
+    await app.rtl.waitFor(() => expect(shownCards(app)).toEqual(expect.arrayContaining(valid)));
+    for (const n of shownCards(app)) seen.add(n);
+    rendered.add(shownCards(app).length);
   }
   // The list did reuse its rows: it never held more than a screenful and a few.
   expect(Math.max(...rendered)).toBeLessThan(15);
@@ -68,4 +80,22 @@ test('scrolling through reused rows shows every valid card; only the records wit
   // A card that came into a reused row still opens its page.
   app.rtl.fireEvent.press(app.screen.getByText('Lv Preset #{58}'));
   expect(await app.screen.findByText('Import Preset')).toBeTruthy();
+});
+
+test('a jump across a long catalogue renders the cards where it lands and a few more, not the cards jumped over', async () => {
+  const count = 600;
+  server.respond = () => ({ body: catalogue(count) });
+  const app = renderApp({ server });
+  await app.screen.findByText('Lv Preset #{1}');
+  const list = catalogueScrollView(app);
+
+  // Scroll events a hundred cards apart, as fast as Jest sends them: the speed
+  // of a jump (a scroll to the end, the status bar tapped to go back to the
+  // top), from which the list projects where its next render finds the scroll.
+  const end = CONTENT_TOP + count * ROW_HEIGHT - LIST_SIZE.height;
+  for (const cardsLeft of [300, 200, 100, 0]) scroll(app, list, end - cardsLeft * ROW_HEIGHT, count);
+  await app.rtl.waitFor(() => expect(shownCards(app)).toEqual(expect.arrayContaining(inView(end, count))));
+
+  // A row the list has rendered stays rendered, for reuse.
+  expect(shownCards(app).length).toBeLessThan(20);
 });

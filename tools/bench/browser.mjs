@@ -64,7 +64,7 @@ function floorPage(apiOrigin) {
 }
 
 /** A page that only holds the parsed records, for the memory floor. */
-function blankWithRecords(apiOrigin) {
+export function blankWithRecords(apiOrigin) {
   return `<!doctype html><html><body><script>fetch(${JSON.stringify(apiOrigin + FEED)})
   .then(r => r.json()).then(records => { window.records = records; document.title = 'loaded'; });</script></body></html>`;
 }
@@ -158,8 +158,12 @@ async function heapUsed(page) {
   return usedSize;
 }
 
-/** The app's JS heap with 100,000 records, after load and after scrolling to the last card. */
-async function appHeap(browser, origin) {
+/**
+ * The app's JS heap with 100,000 records, after load and after scrolling to the
+ * last card; `afterScroll(page)`, if given, looks at the page once that figure is
+ * taken (a heap snapshot, say).
+ */
+export async function appHeap(browser, origin, { afterScroll } = {}) {
   const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
   try {
     const page = await context.newPage();
@@ -171,13 +175,16 @@ async function appHeap(browser, origin) {
       await page.mouse.wheel(0, 2_000_000);
       await page.waitForTimeout(50);
     }
-    return { afterLoad, afterScroll: await heapUsed(page) };
+    const scrolled = await heapUsed(page);
+    await afterScroll?.(page);
+    return { afterLoad, afterScroll: scrolled };
   } finally {
     await context.close();
   }
 }
 
-async function floorHeap(browser, url) {
+/** The heap of the page at `url` that only holds the parsed records (blankWithRecords). */
+export async function floorHeap(browser, url) {
   const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
   try {
     const page = await context.newPage();

@@ -15,10 +15,11 @@ const SKIPPED = new Set(['node_modules', '.git', 'dist', 'android', 'ios', '.exp
 
 const isOwnEnvFile = (name) => /^\.env(\..+)?$/.test(name) && name !== '.env.example';
 
-export function copyApp(name) {
+/** A copy of this checkout, or of the checkout at `from` (with its own packages installed). */
+export function copyApp(name, from = root) {
   const { dir, remove } = temporaryFolder(name);
-  const copied = (src) => !SKIPPED.has(basename(src)) && !(dirname(src) === root && isOwnEnvFile(basename(src)));
-  cpSync(root, dir, { recursive: true, filter: copied });
-  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  const copied = (src) => !SKIPPED.has(basename(src)) && !(dirname(src) === from && isOwnEnvFile(basename(src)));
+  cpSync(from, dir, { recursive: true, filter: copied });
+  symlinkSync(join(from, 'node_modules'), join(dir, 'node_modules'), 'dir');
   return { dir, remove };
 }
