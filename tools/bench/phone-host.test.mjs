@@ -155,12 +155,12 @@ describe('React Native’s feature flags as the Android host answers them', () =
   test('the installed React Native: every flag its JavaScript asks for, with the stable Android overrides', () => {
     const reactNative = reactNativeDir(process.cwd());
     const flags = androidFeatureFlags(reactNative);
-    const spec = readFileSync(
+    const flagsModule = readFileSync(
       join(reactNative, 'src/private/featureflags/specs/NativeReactNativeFeatureFlags.js'),
       'utf8',
     );
-    const asked = [...spec.matchAll(/readonly (\w+)\?: \(\) => (boolean|number|string)/g)];
-    assert.ok(asked.length > 50, 'the spec lists the native flags');
+    const asked = [...flagsModule.matchAll(/readonly (\w+)\?: \(\) => (boolean|number|string)/g)];
+    assert.ok(asked.length > 50, "React Native's flags module lists the native flags");
     for (const [, name, type] of asked) assert.equal(typeof flags.get(name), type, name);
     // ReactNativeFeatureFlagsDefaults has them off; the new architecture's defaults turn them on.
     assert.equal(flags.get('useNativeViewConfigsInBridgelessMode'), true);

@@ -13,7 +13,7 @@
 /** RawPerformanceEntryTypeValues of the JavaScript side (RawPerformanceEntry.js). */
 const TYPE = { MARK: 1, MEASURE: 2, EVENT: 3, LONGTASK: 4, RESOURCE: 5 };
 const FROM_TIMELINE = new Set([TYPE.MARK, TYPE.MEASURE]);
-/** The C++ observers' default threshold for event entries, per the Event Timing spec. */
+/** The C++ observers' default threshold for event entries, as the W3C Event Timing standard sets it. */
 const DEFAULT_EVENT_DURATION_THRESHOLD_MS = 104;
 
 /**

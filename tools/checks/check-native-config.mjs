@@ -553,17 +553,28 @@ function checkAndroidEdgeToEdge() {
  * either platform, takes a template other than the one the installed expo packs.
  */
 async function checkEasPrebuild(accessor, profiles) {
-  const others = [];
-  for (const name of profiles) {
-    for (const platform of ['android', 'ios']) {
-      const { prebuildCommand } = await EasJsonUtils.getBuildProfileAsync(accessor, platform, name);
-      if (/(^|\s)--template\b/.test(prebuildCommand ?? '')) others.push(`${name} on ${platform}: ${prebuildCommand}`);
-    }
-  }
+  const others = await profilesWhere(accessor, profiles, ({ prebuildCommand }) =>
+    /(^|\s)--template\b/.test(prebuildCommand ?? '') ? prebuildCommand : null,
+  );
   check(
     others.length === 0,
     `every EAS build profile prebuilds from the template expo packs${others.length ? ` (${others.join('; ')})` : ''}`,
   );
+}
+
+/**
+ * Each EAS build profile, on each platform, for which `find` (given the profile
+ * as EAS resolves it) names something: as "profile on platform: what it named".
+ */
+async function profilesWhere(accessor, profiles, find) {
+  const found = [];
+  for (const name of profiles) {
+    for (const platform of ['android', 'ios']) {
+      const what = find(await EasJsonUtils.getBuildProfileAsync(accessor, platform, name));
+      if (what !== null) found.push(`${name} on ${platform}: ${what}`);
+    }
+  }
+  return found;
 }
 
 /**
@@ -614,13 +625,9 @@ function checkTemplate(prebuildOutput) {
  */
 async function checkEasNode(accessor, profiles) {
   const projectNode = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).devDependencies?.node;
-  const others = [];
-  for (const name of profiles) {
-    for (const platform of ['android', 'ios']) {
-      const { node } = await EasJsonUtils.getBuildProfileAsync(accessor, platform, name);
-      if (node !== projectNode) others.push(`${name} on ${platform}: ${node ?? "the image's"}`);
-    }
-  }
+  const others = await profilesWhere(accessor, profiles, ({ node }) =>
+    node === projectNode ? null : (node ?? "the image's"),
+  );
   check(
     others.length === 0,
     `every EAS build profile builds on the project's Node ${projectNode}${others.length ? ` (${others.join('; ')})` : ''}`,
