@@ -35,6 +35,7 @@ const platformTests = [
   'systemBars',
   'firstOpening',
   'coveredList',
+  'a11y_menu',
 ].map((name) => `<rootDir>/test/${name}.test.ts?(x)`);
 
 /** A project for one phone platform, on jest-expo's preset for it. */

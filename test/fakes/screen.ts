@@ -23,7 +23,10 @@
  *   initial metrics or that event, it renders nothing.
  *
  * A test sets `fakeScreen.metrics` before the app's modules are loaded. The
- * default is the window of React Native's Jest set-up without system bars.
+ * default is the window of React Native's Jest set-up without system bars, at
+ * a phone's default text size (font scale 1, where that set-up says 2); a test
+ * of large text sets `fontScale`, and lays the screen out with the same scale
+ * (test/support/layout.ts).
  */
 import { Component, createElement, type ReactNode } from 'react';
 
@@ -49,13 +52,18 @@ interface NativeMetrics extends Metrics {
 export interface Display extends Metrics {
   /** False: the window is not there or not laid out yet when the JavaScript first asks. */
   knownAtStart?: false;
+  /** The system's font scale (Android's font size, iOS's text size); 1 by default. */
+  fontScale?: number;
 }
 
 export const NO_INSETS: Insets = { top: 0, right: 0, bottom: 0, left: 0 };
 
-/** A phone of 360 by 740 with the given system bars. */
-export function phone(insets: Partial<Insets> = {}, start: Pick<Display, 'knownAtStart'> = {}): Display {
-  return { frame: { x: 0, y: 0, width: 360, height: 740 }, insets: { ...NO_INSETS, ...insets }, ...start };
+/** A phone of 360 by 740 with the given system bars (and, if given, its start and font scale). */
+export function phone(
+  insets: Partial<Insets> = {},
+  options: Pick<Display, 'knownAtStart' | 'fontScale'> = {},
+): Display {
+  return { frame: { x: 0, y: 0, width: 360, height: 740 }, insets: { ...NO_INSETS, ...insets }, ...options };
 }
 
 export const fakeScreen = {
@@ -70,9 +78,10 @@ function metrics(): NativeMetrics {
   return { frame, insets, verticalCornerAdaptedInsets: insets, horizontalCornerAdaptedInsets: insets };
 }
 
+/** The window as device info reports it: its font scale is the system's text size setting. */
 function windowSize() {
   const { width, height } = fakeScreen.metrics.frame;
-  return { width, height, scale: fakeScreen.scale, fontScale: 2 };
+  return { width, height, scale: fakeScreen.scale, fontScale: fakeScreen.metrics.fontScale ?? 1 };
 }
 
 export const nativeModules = {

@@ -21,7 +21,7 @@ export interface AppOptions {
   /** Whether the platform tells the start link only when the test says so (`linking.answerInitialURL`). */
   holdStartUrl?: boolean;
   /** The phone's window and system bars (test/fakes/screen.ts); by default Jest's window, no bars. */
-  display?: Screen.Metrics;
+  display?: Screen.Display;
 }
 
 /**

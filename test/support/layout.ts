@@ -8,6 +8,11 @@
  * - text measures itself: a line is as high as its line height (the font size
  *   times 1.2 by default) and a character about 0.55 of the font size wide,
  *   wrapping at the width it is given; nested text is part of its outer text;
+ * - text follows the system's font scale, as both platforms scale a text's font
+ *   size and line height: by the window's font scale unless the text sets
+ *   `allowFontScaling={false}`, and by no more than its `maxFontSizeMultiplier`
+ *   when that is 1 or more (Android's TextAttributes `getEffectiveFontSize`,
+ *   iOS's RCTTextAttributes `effectiveFontSizeMultiplier`);
  * - a scroll view has the base style that React Native's ScrollView gives its
  *   native view (it grows and shrinks, scrolls along its axis) and lays its
  *   content out along that axis, with its content container style; Jest's
@@ -51,6 +56,8 @@ export interface LayoutOptions {
   platform: 'android' | 'ios';
   /** The window's top inset (the status bar), for the native headers. */
   topInset: number;
+  /** The system's font scale, as the screen fake reports it (test/fakes/screen.ts); 1 by default. */
+  fontScale?: number;
 }
 
 let yoga: Yoga | undefined;
@@ -139,7 +146,7 @@ class Builder {
 
     const type = hostType(instance);
     if (type !== null && TEXT_TYPES.has(type)) {
-      this.measureText(node, textOf(instance), style, instance.props.numberOfLines);
+      this.measureText(node, textOf(instance), style, instance.props);
       // Nested texts lie in their outer text.
       for (const inner of hostChildren(instance)) this.nodes.set(inner, node);
       return node;
@@ -197,9 +204,20 @@ class Builder {
     return screen;
   }
 
-  private measureText(node: YogaNode, text: string, style: Style, numberOfLines: unknown): void {
-    const fontSize = typeof style.fontSize === 'number' ? style.fontSize : 14;
-    const lineHeight = typeof style.lineHeight === 'number' ? style.lineHeight : Math.ceil(fontSize * 1.2);
+  /** How much the system's font scale enlarges a text with these props. */
+  private textScale(props: Record<string, unknown>): number {
+    const scale = this.options.fontScale ?? 1;
+    if (props.allowFontScaling === false) return 1;
+    const cap = props.maxFontSizeMultiplier;
+    return typeof cap === 'number' && cap >= 1 ? Math.min(scale, cap) : scale;
+  }
+
+  private measureText(node: YogaNode, text: string, style: Style, props: Record<string, unknown>): void {
+    const numberOfLines = props.numberOfLines;
+    const scale = this.textScale(props);
+    const fontSize = (typeof style.fontSize === 'number' ? style.fontSize : 14) * scale;
+    const lineHeight =
+      typeof style.lineHeight === 'number' ? Math.ceil(style.lineHeight * scale) : Math.ceil(fontSize * 1.2);
     const charWidth = fontSize * 0.55;
     node.setMeasureFunc((width, widthMode) => {
       const natural = Math.ceil(text.length * charWidth);
