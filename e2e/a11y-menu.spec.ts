@@ -1,4 +1,4 @@
-import { card, expect, test, type Page } from './fixtures';
+import { card, expect, menuPanel, test, type Page } from './fixtures';
 
 /**
  * The side menu from the keyboard and at large zoom, measured in the browser:
@@ -6,13 +6,23 @@ import { card, expect, test, type Page } from './fixtures';
  * and where the entries' boxes lie.
  */
 
-const ENTRIES = ['Home', 'Check for update', 'Join us on YouTube', 'About'];
+/** Each entry's title and subtitle; the subtitles are the entries' own words (the tab bar has a "Home" too). */
+const ENTRIES: [title: string, subtitle: string][] = [
+  ['Home', 'All preset'],
+  ['Check for update', 'Check releases'],
+  ['Join us on YouTube', 'For more new update'],
+  ['About', 'About this app'],
+];
+const subtitleOf = (title: string) => ENTRIES.find(([t]) => t === title)![1];
 
 // Hidden ones too: while the menu is open, the page under it is out of the accessibility tree.
 const menuButton = (page: Page) => page.getByRole('button', { name: 'Open menu', includeHidden: true });
 const menu = (page: Page) => page.getByRole('dialog', { name: 'Menu' });
-/** A menu entry by its title (its name goes on with the subtitle). */
-const entry = (page: Page, title: string) => menu(page).getByRole('button', { name: new RegExp(`^${title} `) });
+/** The element of an entry that takes focus and presses, found by its text. */
+const entry = (page: Page, title: string) =>
+  page
+    .getByText(subtitleOf(title), { exact: true })
+    .locator('xpath=ancestor::*[self::button or @role="button" or @tabindex="0"][1]');
 
 /** The app with its cards shown, and the side menu opened from the keyboard. */
 async function openMenuByKeyboard(page: Page, app: string) {
@@ -21,7 +31,7 @@ async function openMenuByKeyboard(page: Page, app: string) {
   await menuButton(page).focus();
   await page.keyboard.press('Enter');
   // The menu slides in from the left: it is used once it has come to rest.
-  await expect.poll(async () => (await menu(page).boundingBox())?.x).toBe(0);
+  await expect.poll(async () => (await menuPanel(page)).x).toBe(0);
 }
 
 test('the side menu names its entries as buttons by their text, and its credit line and version as text', async ({
@@ -65,9 +75,11 @@ test('the closed side menu takes no focus: Tab and Shift-Tab from the menu butto
   app,
 }) => {
   await openMenuByKeyboard(page, app);
+  const { width } = await menuPanel(page);
   await page.keyboard.press('Escape');
   await expect(menuButton(page)).toBeFocused();
-  // The menu's panel lies before the page in the document, off screen to the left.
+  // The menu's panel lies before the page in the document, off screen to the left once it has slid out.
+  await expect.poll(async () => (await menuPanel(page)).x).toBe(-width);
   const offScreen = () =>
     page.evaluate(() => {
       const element = document.activeElement;
@@ -110,7 +122,7 @@ test.describe('the side menu takes Enter and Space', () => {
 test('each entry of the side menu is 48 by 48 at least', async ({ page, app }) => {
   await openMenuByKeyboard(page, app);
   const small: string[] = [];
-  for (const title of ENTRIES) {
+  for (const [title] of ENTRIES) {
     const box = (await entry(page, title).boundingBox())!;
     if (box.width < 48 || box.height < 48) small.push(`${title}: ${box.width} by ${box.height}`);
   }
@@ -153,10 +165,10 @@ for (const [zoom, viewport] of [
 
     test('the mouse wheel brings every entry of the side menu into the window', async ({ page, app }) => {
       await openMenuByKeyboard(page, app);
-      const panel = (await menu(page).boundingBox())!;
-      const over = { x: panel.x + panel.width / 2, y: Math.min(panel.height, viewport.height) / 2 };
+      const panel = await menuPanel(page);
+      const over = { x: panel.x + panel.width / 2, y: Math.min(panel.bottom, viewport.height) / 2 };
       const unreached: string[] = [];
-      for (const title of ENTRIES) {
+      for (const [title] of ENTRIES) {
         // In the window: whole, or, for an entry taller than the window, filling it.
         const inWindow = async () => {
           const box = (await entry(page, title).boundingBox())!;
@@ -171,9 +183,9 @@ for (const [zoom, viewport] of [
         }
       }
       expect(unreached).toEqual([]);
-      // And the last entry reached takes a click.
-      await entry(page, 'About').click();
-      await expect(menu(page)).toBeVisible();
+      // And an entry scrolled to takes a click.
+      await entry(page, 'Home').click();
+      await expect(page.getByText('v1.2.6', { exact: true })).not.toBeInViewport();
     });
   });
 }
