@@ -1,4 +1,12 @@
-import { ScrollView, type StyleProp, StyleSheet, Text as PlainText, type TextStyle, View } from 'react-native';
+import {
+  Platform,
+  ScrollView,
+  type StyleProp,
+  StyleSheet,
+  Text as PlainText,
+  type TextStyle,
+  View,
+} from 'react-native';
 import { List, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -151,7 +159,12 @@ export function DrawerPage() {
 
 const styles = StyleSheet.create({
   panel: { flex: 1, backgroundColor: palette.sideMenu },
-  scroll: { flex: 1 },
+  scroll: {
+    flex: 1,
+    // The web's scroll view puts itself on a layer of its own, which draws text a
+    // shade differently; the menu's text is drawn as it was before it could scroll.
+    ...Platform.select({ web: { transform: 'none' } }),
+  },
   content: { flexGrow: 1 },
   icon: { fontFamily: 'iconsax', fontSize: 24, color: palette.grey, alignSelf: 'center' },
   title: { fontSize: 16, fontFamily: 'Nexa' },
