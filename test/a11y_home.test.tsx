@@ -7,7 +7,7 @@ import { Platform } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { catalogue, renderApp } from './support/app';
-import { accessibleName, clippedTexts, touchTarget } from './support/accessibility';
+import { clippedTexts, spokenName, touchTarget } from './support/accessibility';
 import { TestHttpServer } from './support/httpServer';
 import { hostType, layOut, loadLayoutEngine } from './support/layout';
 
@@ -65,7 +65,7 @@ test('every control on the home page is announced with its role and name, and th
     .flatMap((role) =>
       screen.queryAllByRole(role).map((element) => {
         const selected = element.props.accessibilityState?.selected ?? element.props['aria-selected'];
-        return `${role} "${accessibleName(element)}"${selected ? ' (selected)' : ''}`;
+        return `${role} "${spokenName(element)}"${selected ? ' (selected)' : ''}`;
       }),
     )
     .filter((control) => control !== 'button "Close drawer"');

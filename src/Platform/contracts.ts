@@ -8,8 +8,8 @@
  * each bundler resolves them.
  */
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { ComponentRef, ComponentType, ReactElement, ReactNode, RefObject } from 'react';
-import type { ScrollViewProps, StyleProp, View, ViewStyle } from 'react-native';
+import type { ComponentRef, ComponentType, ReactElement, ReactNode, Ref, RefObject } from 'react';
+import type { ScrollViewProps, StyleProp, View, ViewProps, ViewStyle } from 'react-native';
 
 import type { RootStackParams } from '../navigation';
 
@@ -39,6 +39,23 @@ export interface SystemSettingsModule {
   readonly currentSystemSettings: () => SystemSettings;
   /** Asks the platform and follows its changes, each setting as it becomes known; returns the way to stop. */
   readonly watchSystemSettings: (onChange: (known: Partial<SystemSettings>) => void) => () => void;
+}
+
+/** The props that `useModalPanel` gives the panel's view and the page's. */
+export interface ModalPanelProps {
+  panel: ViewProps & { ref?: Ref<ComponentRef<typeof View>> };
+  page: ViewProps;
+}
+
+/** modalPanel.ts (a browser's keyboard focus) and modalPanel.native.ts (phones, whose drawer hides what it covers). */
+export interface ModalPanelModule {
+  /**
+   * A hook for a panel that slides in over the page, named `label`. While
+   * `open`, the page takes no focus and focus stays in the panel, from its first
+   * control on; when the panel closes, focus goes back to where it was before.
+   * Closed, the panel takes none.
+   */
+  readonly useModalPanel: (open: boolean, label: string) => ModalPanelProps;
 }
 
 /** statusBar.native.ts (the system bar) and statusBar.ts (the page's theme-color). */

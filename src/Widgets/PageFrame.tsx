@@ -3,6 +3,7 @@ import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import { useEscapeKey } from '../Platform/escapeKey';
+import { useModalPanel } from '../Platform/modalPanel';
 import { useColumnWidth } from '../theme/column';
 import { palette } from '../theme/palette';
 import { useReducedMotion } from '../theme/systemSettings';
@@ -59,6 +60,8 @@ export function PageFrame({ frameKey, drawer, bottomBar, children }: PageFramePr
   }, [open, frame]);
   // And so does Escape in a browser.
   useEscapeKey(open, frame.closeDrawer);
+  // A keyboard reaches the open drawer alone, and the page again once it closes.
+  const { panel, page } = useModalPanel(open, 'Menu');
 
   return (
     <PageFrameContext.Provider value={frame}>
@@ -68,9 +71,13 @@ export function PageFrame({ frameKey, drawer, bottomBar, children }: PageFramePr
         onClose={frame.closeDrawer}
         drawerType="front"
         drawerStyle={[styles.drawer, { width: width / 1.5 }, reducedMotion && styles.still]}
-        renderDrawerContent={() => (drawerBuilt ? drawer : null)}
+        renderDrawerContent={() => (
+          <View style={styles.panel} {...panel}>
+            {drawerBuilt ? drawer : null}
+          </View>
+        )}
       >
-        <View style={styles.page}>
+        <View style={styles.page} {...page}>
           <View style={styles.body}>{children}</View>
           <BottomBar>{bottomBar}</BottomBar>
         </View>
@@ -83,6 +90,7 @@ const styles = StyleSheet.create({
   drawer: { backgroundColor: palette.sideMenu },
   // On the web the drawer slides by a CSS transition, which its own style (this one) overrides.
   still: Platform.select({ web: { transition: 'none' } as object, default: {} }),
+  panel: { flex: 1 },
   page: { flex: 1 },
   body: { flex: 1 },
 });

@@ -22,8 +22,9 @@
  *   initial metrics were known; until the library's provider has insets, from its
  *   initial metrics or that event, it renders nothing.
  *
- * A test sets `fakeScreen.metrics` before the app's modules are loaded. The
- * default is the window of React Native's Jest set-up without system bars.
+ * A test sets `fakeScreen.metrics` (and `fontScale`) before the app's modules
+ * are loaded. The default is the window of React Native's Jest set-up without
+ * system bars, at a phone's default text size.
  */
 import { Component, createElement, type ReactNode } from 'react';
 
@@ -77,6 +78,7 @@ function metrics(): NativeMetrics {
   return { frame, insets, verticalCornerAdaptedInsets: insets, horizontalCornerAdaptedInsets: insets };
 }
 
+/** The window as device info reports it: its font scale is the system's text size setting. */
 function windowSize() {
   const { width, height } = fakeScreen.metrics.frame;
   return { width, height, scale: fakeScreen.scale, fontScale: fakeScreen.fontScale };

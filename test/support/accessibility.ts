@@ -1,27 +1,127 @@
 /**
- * What assistive technology and touch make of a screen laid out by
- * test/support/layout.ts: the name a screen reader gives an element, the part of
- * the screen that takes a touch for it, what a view above it cuts off, what a
- * scroll brings into reach, and the texts that do not show whole.
+ * What a screen reader and a finger meet on a screen laid out by
+ * test/support/layout.ts, read from the accessibility props as the phones'
+ * native code reads them:
+ *
+ * - a stop is where TalkBack or VoiceOver rests: a view with `accessible` set
+ *   (Pressable sets it), or a text outside such a view. What lies inside a stop
+ *   is read as part of it;
+ * - a stop without a label is named by the texts inside it, in order, joined
+ *   with ", " and skipping what is hidden (iOS `RCTRecursiveAccessibilityLabel`
+ *   in RCTViewComponentView.mm, Android `getTalkbackDescription` in
+ *   ReactAccessibilityDelegate.kt);
+ * - hidden is `accessibilityElementsHidden` on iOS and `importantForAccessibility`
+ *   "no-hide-descendants" on Android, each the platform's own; `aria-hidden`
+ *   sets both (React Native's View and Text);
+ * - a touch lands in a view's box grown by its `hitSlop`, but never outside a
+ *   view above it that clips (`overflow: hidden`): Android's TouchTargetHelper
+ *   and iOS's hit testing drop touches there. In a scroll view, what lies
+ *   beyond it along its axis is scrolled in to be touched;
+ * - a text shows whole when its box holds what it needs at the font scale and
+ *   no view above it, nor the screen, cuts it off.
+ *
+ * @testing-library/react-native's `getByRole(role, { name })` matches a name
+ * against any text inside the element, so it finds "Home" in a button read out
+ * as "[icon], Home"; a test of what is said compares `stops()` instead.
  */
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { type Box, hostType, type Layout } from './layout';
 
+export interface Stop {
+  role: string;
+  name: string;
+  /** Set when the element says it is disabled: read out as "disabled" / "dimmed". */
+  disabled?: true;
+  element: ReactTestInstance;
+}
+
+type Props = Record<string, unknown>;
+
+const TEXT_TYPES = new Set(['Text', 'RCTText', 'RCTVirtualText']);
+
+function isText(instance: ReactTestInstance): boolean {
+  const type = hostType(instance);
+  return type !== null && TEXT_TYPES.has(type);
+}
+
+function hostChildren(instance: ReactTestInstance): ReactTestInstance[] {
+  return instance.children.flatMap((child) => {
+    if (typeof child === 'string') return [];
+    return hostType(child) !== null ? [child] : hostChildren(child);
+  });
+}
+
+/** Whether `inner` lies in `outer` (or is it). */
+export function isWithin(inner: ReactTestInstance, outer: ReactTestInstance): boolean {
+  for (let node: ReactTestInstance | null = inner; node; node = node.parent) if (node === outer) return true;
+  return false;
+}
+
+/** Whether this host view hides itself and all within it from the platform's screen reader. */
+export function hidesSubtree(props: Props): boolean {
+  if (props['aria-hidden'] === true) return true;
+  if (Platform.OS === 'ios') return props.accessibilityElementsHidden === true;
+  return props.importantForAccessibility === 'no-hide-descendants';
+}
+
+function textOf(node: ReactTestInstance | string): string {
+  return typeof node === 'string' ? node : node.children.map(textOf).join('');
+}
+
+/** The texts a stop is named by when it has no label. */
+function innerTexts(instance: ReactTestInstance): string[] {
+  if (hidesSubtree(instance.props)) return [];
+  if (isText(instance)) {
+    const text = textOf(instance);
+    return text === '' ? [] : [text];
+  }
+  return hostChildren(instance).flatMap(innerTexts);
+}
+
+/** What the screen reader says as the element's name. */
+export function spokenName(instance: ReactTestInstance): string {
+  const label = instance.props['aria-label'] ?? instance.props.accessibilityLabel;
+  if (typeof label === 'string' && label !== '') return label;
+  return innerTexts(instance).join(', ');
+}
+
+function roleOf(instance: ReactTestInstance): string {
+  const role: unknown = instance.props.role ?? instance.props.accessibilityRole;
+  if (typeof role === 'string' && role !== 'none') return role;
+  return isText(instance) ? 'text' : 'none';
+}
+
+/** The screen reader's stops below `root`, in reading order (the tree's). */
+export function stops(root: ReactTestInstance): Stop[] {
+  const found: Stop[] = [];
+  const visit = (instance: ReactTestInstance) => {
+    if (hidesSubtree(instance.props)) return;
+    if (instance.props.accessible === true || isText(instance)) {
+      const state = instance.props.accessibilityState as { disabled?: boolean } | undefined;
+      const disabled = state?.disabled === true || instance.props['aria-disabled'] === true;
+      found.push({
+        role: roleOf(instance),
+        name: spokenName(instance),
+        ...(disabled ? { disabled: true as const } : {}),
+        element: instance,
+      });
+      return;
+    }
+    hostChildren(instance).forEach(visit);
+  };
+  (hostType(root) !== null ? [root] : hostChildren(root)).forEach(visit);
+  return found;
+}
+
+/** The stops as [role, name], with ", disabled" after a disabled one's role: the table a test compares. */
+export function spoken(root: ReactTestInstance): [role: string, name: string][] {
+  return stops(root).map(({ role, name, disabled }) => [disabled ? `${role}, disabled` : role, name]);
+}
+
 /** The smallest touch target Android asks for, in dp (iOS asks 44 pt). */
 export const MIN_TARGET = 48;
-
-type Insets = { top?: number; bottom?: number; left?: number; right?: number };
-
-/** The name TalkBack and VoiceOver read: the label, else the text within (icon glyphs left out). */
-export function accessibleName(instance: ReactTestInstance): string {
-  const label = instance.props.accessibilityLabel ?? instance.props['aria-label'];
-  if (typeof label === 'string') return label;
-  const text = (node: ReactTestInstance | string): string =>
-    typeof node === 'string' ? node : node.children.map(text).join('');
-  return text(instance).replace(/[\uE000-\uF8FF]/g, '');
-}
 
 /** The part of `box` inside `clip` (0 by 0 where they do not meet). */
 export function intersect(box: Box, clip: Box): Box {
@@ -35,57 +135,6 @@ export function intersect(box: Box, clip: Box): Box {
   };
 }
 
-/** A press's reach beyond the view (its `hitSlop`), as React Native reads the prop. */
-function slopOf(instance: ReactTestInstance): Required<Insets> {
-  const slop: unknown = instance.props.hitSlop;
-  if (typeof slop === 'number') return { top: slop, bottom: slop, left: slop, right: slop };
-  const given = (slop ?? {}) as Insets;
-  return { top: given.top ?? 0, bottom: given.bottom ?? 0, left: given.left ?? 0, right: given.right ?? 0 };
-}
-
-/**
- * The host views above `instance`, up to and with `upTo`, that clip what lies
- * outside them (React Native drops touches there too). A scroll view is left
- * out: what it cuts off, a scroll brings into view.
- */
-function clippingAncestors(instance: ReactTestInstance, upTo?: ReactTestInstance): ReactTestInstance[] {
-  const clipping: ReactTestInstance[] = [];
-  for (let node = instance.parent; node; node = node.parent) {
-    if (hostType(node) !== null && hostType(node) !== 'RCTScrollView') {
-      const { overflow } = (StyleSheet.flatten(node.props.style) ?? {}) as { overflow?: string };
-      if (overflow === 'hidden' || overflow === 'scroll') clipping.push(node);
-    }
-    if (node === upTo) break;
-  }
-  return clipping;
-}
-
-/**
- * Where a press on `instance` lands: its box grown by its hit slop, less what a
- * clipping view above it cuts off (Android's TouchTargetHelper and iOS's hit
- * test both stop at a view with `overflow: hidden` before they reach its
- * children), and less what lies off `screen` when given.
- */
-export function touchTarget(layout: Layout, instance: ReactTestInstance, screen?: Box): Box {
-  const box = layout.boxOf(instance);
-  const slop = slopOf(instance);
-  const grown = {
-    x: box.x - slop.left,
-    y: box.y - slop.top,
-    width: box.width + slop.left + slop.right,
-    height: box.height + slop.top + slop.bottom,
-  };
-  return visiblePart(layout, instance, grown, screen);
-}
-
-/** `box` cut by every view above `instance` that clips its content, and by `screen` when given. */
-function visiblePart(layout: Layout, instance: ReactTestInstance, box: Box, screen?: Box): Box {
-  return clippingAncestors(instance).reduce(
-    (part, clip) => intersect(part, layout.boxOf(clip)),
-    screen ? intersect(box, screen) : box,
-  );
-}
-
 /** Whether `inner` lies wholly inside `outer` (to a hundredth of a point). */
 export function within(inner: Box, outer: Box): boolean {
   const e = 0.01;
@@ -95,6 +144,53 @@ export function within(inner: Box, outer: Box): boolean {
     inner.x + inner.width <= outer.x + outer.width + e &&
     inner.y + inner.height <= outer.y + outer.height + e
   );
+}
+
+function clips(instance: ReactTestInstance): boolean {
+  const { overflow } = (StyleSheet.flatten(instance.props.style as object) ?? {}) as Props;
+  return overflow === 'hidden' || overflow === 'scroll';
+}
+
+/**
+ * Where a touch reaches `instance`: its box grown by its hit slop, cut by every
+ * view above it that clips and by `screen` when given. A scroll view cuts only
+ * across its axis: along it, scrolling brings the target in.
+ */
+export function touchTarget(layout: Layout, instance: ReactTestInstance, screen?: Box): Box {
+  const box = layout.boxOf(instance);
+  const slop: unknown = instance.props.hitSlop;
+  const edges =
+    typeof slop === 'number'
+      ? { top: slop, right: slop, bottom: slop, left: slop }
+      : { top: 0, right: 0, bottom: 0, left: 0, ...((slop ?? {}) as Partial<Record<string, number>>) };
+  let target: Box = {
+    x: box.x - (edges.left ?? 0),
+    y: box.y - (edges.top ?? 0),
+    width: box.width + (edges.left ?? 0) + (edges.right ?? 0),
+    height: box.height + (edges.top ?? 0) + (edges.bottom ?? 0),
+  };
+  for (let above = instance.parent; above; above = above.parent) {
+    if (hostType(above) === 'RCTScrollView') {
+      const view = layout.boxOf(above);
+      const across =
+        above.props.horizontal === true
+          ? { ...view, x: target.x, width: target.width }
+          : { ...view, y: target.y, height: target.height };
+      return intersect(target, across);
+    }
+    if (hostType(above) !== null && clips(above)) target = intersect(target, layout.boxOf(above));
+  }
+  return screen ? intersect(target, screen) : target;
+}
+
+/** The host views above `instance`, up to and with `upTo`, that clip what lies outside them; scroll views left out. */
+function clippingAncestors(instance: ReactTestInstance, upTo?: ReactTestInstance): ReactTestInstance[] {
+  const clipping: ReactTestInstance[] = [];
+  for (let node = instance.parent; node; node = node.parent) {
+    if (hostType(node) !== null && hostType(node) !== 'RCTScrollView' && clips(node)) clipping.push(node);
+    if (node === upTo) break;
+  }
+  return clipping;
 }
 
 /**
@@ -116,54 +212,69 @@ export function isReachable(layout: Layout, instance: ReactTestInstance, window:
   for (let node = instance.parent; node; node = node.parent) {
     if (hostType(node) !== 'RCTScrollView') continue;
     // The content container is the scroll view's last child.
-    let content = node.children.at(-1);
-    while (typeof content === 'object' && hostType(content) === null) content = content.children.at(-1);
-    if (typeof content !== 'object') return false;
+    const content = hostChildren(node).at(-1);
+    if (content === undefined) return false;
     return within(layout.boxOf(node), window) && within(box, layout.boxOf(content));
   }
   return false;
 }
 
-/**
- * What a screen reader says for a control: its label when it has one, else the
- * texts inside it, in order (TalkBack and VoiceOver both read a label-less
- * group's texts), hidden ones left out.
- */
-export function spokenName(instance: ReactTestInstance): string {
-  const label: unknown = instance.props.accessibilityLabel ?? instance.props['aria-label'];
-  if (typeof label === 'string') return label;
-  const hidden = (node: ReactTestInstance) =>
-    node.props.accessibilityElementsHidden === true ||
-    node.props['aria-hidden'] === true ||
-    node.props.importantForAccessibility === 'no-hide-descendants';
-  const texts: string[] = [];
-  const visit = (node: ReactTestInstance | string) => {
-    if (typeof node === 'string') return void texts.push(node);
-    if (hidden(node)) return;
-    if (hostType(node) === 'Text')
-      return void texts.push(node.children.map((child) => (typeof child === 'string' ? child : '')).join(''));
-    node.children.forEach(visit);
-  };
-  instance.children.forEach(visit);
-  return texts.join(' ');
+export interface CutText {
+  element: ReactTestInstance;
+  /** The text, where it lies and how big it is, for a failure to show. */
+  what: string;
 }
 
-/** Every host text below `root` that does not show whole, as "text: why". */
+/**
+ * The texts below `root` that do not show whole: cut by a view that clips, or
+ * reaching out of `screen`. A scroll view's content is out of the screen only
+ * across the way it scrolls: along it, scrolling brings the content in.
+ */
+export function cutTexts(root: ReactTestInstance, layout: Layout, screen: Box): CutText[] {
+  const cut: CutText[] = [];
+  const visit = (instance: ReactTestInstance, clip: Box) => {
+    const type = hostType(instance);
+    let inner = clip;
+    if (type !== null) {
+      const box = layout.boxOf(instance);
+      if (isText(instance)) {
+        const shown = intersect(box, clip);
+        if (shown.width < box.width || shown.height < box.height) {
+          cut.push({ element: instance, what: `${textOf(instance)} at ${box.x},${box.y} ${box.width}x${box.height}` });
+        }
+        return;
+      }
+      if (clips(instance)) inner = intersect(inner, box);
+      if (type === 'RCTScrollView') {
+        // A scroll view shows its content through its own box; along its axis,
+        // scrolling brings in any of it, if the whole box is on screen to scroll in.
+        const view = intersect(inner, box);
+        const vertical = instance.props.horizontal !== true;
+        const whole = vertical ? view.height === box.height : view.width === box.width;
+        const far = { x: -1e6, y: -1e6, width: 2e6, height: 2e6 };
+        inner = !whole
+          ? view
+          : vertical
+            ? { ...view, y: far.y, height: far.height }
+            : { ...view, x: far.x, width: far.width };
+      }
+    }
+    for (const child of instance.children) if (typeof child !== 'string') visit(child, inner);
+  };
+  visit(root, screen);
+  return cut;
+}
+
+/**
+ * Every text below `root` that does not show whole, as "text: why": too small
+ * for what it needs at the font scale, or cut off (`cutTexts`).
+ */
 export function clippedTexts(root: ReactTestInstance, layout: Layout, screen: Box): string[] {
-  const clipped: string[] = [];
-  for (const text of root.findAll((node) => hostType(node) === 'Text')) {
+  const small = root.findAll(isText).flatMap((text) => {
     const needs = layout.textNeedsOf(text);
-    if (!needs) continue;
     const box = layout.boxOf(text);
-    const name = accessibleName(text) || `[glyph] in ${accessibleName(text.parent ?? text)}`;
-    if (box.width < needs.width || box.height < needs.height) {
-      clipped.push(`${name}: ${box.width} by ${box.height}, needs ${needs.width} by ${needs.height}`);
-      continue;
-    }
-    const shown = visiblePart(layout, text, box, screen);
-    if (shown.width < box.width || shown.height < box.height) {
-      clipped.push(`${name}: ${shown.width} by ${shown.height} of ${box.width} by ${box.height} shows`);
-    }
-  }
-  return clipped;
+    if (!needs || (box.width >= needs.width && box.height >= needs.height)) return [];
+    return [`${textOf(text)}: ${box.width} by ${box.height}, needs ${needs.width} by ${needs.height}`];
+  });
+  return [...small, ...cutTexts(root, layout, screen).map(({ what }) => `${what}: cut off`)];
 }

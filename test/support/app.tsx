@@ -22,7 +22,7 @@ export interface AppOptions {
   /** Whether the platform tells the start link only when the test says so (`linking.answerInitialURL`). */
   holdStartUrl?: boolean;
   /** The phone's window and system bars (test/fakes/screen.ts); by default Jest's window, no bars. */
-  display?: Screen.Metrics;
+  display?: Screen.Display;
   /** The system's font scale (test/fakes/screen.ts); by default 1. */
   fontScale?: number;
   /** The system's accessibility settings when the app first asks (test/fakes/accessibility.ts); by default all off. */

@@ -40,12 +40,20 @@ function intersect(box: Box, clip: Box): Box | null {
 /**
  * Every text, button and banner that the phone shows, with the part of it that
  * shows (inside the screen and any view that clips it); of a list, the list's
- * own box, as its rows scroll inside it. Only the top screen of the stack shows.
+ * own box, as its rows scroll inside it (unless it holds them all). Only the top screen of the stack shows.
  */
 function shown(app: App, insets: Insets): Shown[] {
   const root = app.screen.UNSAFE_root;
   const layout = layOut(root, { width: WIDTH, height: HEIGHT, platform, topInset: insets.top });
   const found: Shown[] = [];
+  const fillsExactly = (scroll: ReactTestInstance, box: Box) => {
+    const hostKids = (node: ReactTestInstance): ReactTestInstance[] =>
+      node.children.flatMap((child) =>
+        typeof child === 'string' ? [] : hostType(child) !== null ? [child] : hostKids(child),
+      );
+    const content = hostKids(scroll).at(-1);
+    return scroll.props.horizontal !== true && content !== undefined && layout.boxOf(content).height === box.height;
+  };
   const visit = (instance: ReactTestInstance, clip: Box | null) => {
     let inner = clip;
     const type = hostType(instance);
@@ -58,7 +66,9 @@ function shown(app: App, insets: Insets): Shown[] {
       const role = instance.props.role ?? instance.props.accessibilityRole;
       // The side menu's scrim covers the whole screen on purpose: a tap beside the menu closes it.
       const scrim = instance.props.accessibilityLabel === 'Close drawer';
-      if (visible && type === 'RCTScrollView') {
+      // A scroll view whose content fills it exactly is a page laid out to the screen, which
+      // scrolls only once larger text makes it taller: what it shows is that content.
+      if (visible && type === 'RCTScrollView' && !fillsExactly(instance, box)) {
         found.push([`list (${nameOf(instance).slice(0, 20)}…)`, visible]);
         // What the scroll view shows of its content, as far as it reaches.
         inner = visible;
@@ -67,7 +77,7 @@ function shown(app: App, insets: Insets): Shown[] {
       if (visible && type === 'RNGoogleMobileAdsBannerView') found.push(['banner', visible]);
       if (visible && ROLES.has(role) && !scrim) found.push([`${nameOf(instance).slice(0, 30)} (${role})`, visible]);
       const style = StyleSheet.flatten(instance.props.style) ?? {};
-      if (style.overflow === 'hidden') inner = intersect(box, clip);
+      if (style.overflow === 'hidden' || type === 'RCTScrollView') inner = intersect(box, clip);
     }
     let children = instance.children.filter((child): child is ReactTestInstance => typeof child !== 'string');
     if (type === 'RNSScreenStack') children = children.slice(-1);
