@@ -12,7 +12,14 @@ function focused(page: Page): Promise<string> {
   return page.evaluate(() => {
     const element = document.activeElement;
     if (!element || element === document.body) return 'body';
-    const name = element.getAttribute('aria-label') ?? element.textContent ?? '';
+    // Named by its label, else by its text, what is hidden from the reader left out.
+    const spoken = (node: Node): string =>
+      node instanceof Text
+        ? node.data
+        : node instanceof Element && node.getAttribute('aria-hidden') === 'true'
+          ? ''
+          : [...node.childNodes].map(spoken).join('');
+    const name = element.getAttribute('aria-label') ?? spoken(element);
     return `${element.getAttribute('role') ?? element.tagName.toLowerCase()} ${name}`;
   });
 }

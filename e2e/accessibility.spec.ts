@@ -37,6 +37,17 @@ const SCREENS: Screen[] = [
       await home(page, app);
       await page.getByRole('tab', { name: 'Tutorial' }).click();
       await expect(page.getByText('HDR Effect CC Preset')).toBeInViewport();
+      // Each tab's label fades from one colour layer to the other; axe takes a layer
+      // for hidden once its opacity is 0, and reads the colours where the fade ends.
+      await expect
+        .poll(() =>
+          page.evaluate(() =>
+            [...document.querySelectorAll('[role="tab"] *')].every((element) =>
+              ['0', '1'].includes(getComputedStyle(element).opacity),
+            ),
+          ),
+        )
+        .toBe(true);
     },
     pairs: ['card subtitle'],
   },
@@ -48,6 +59,8 @@ const SCREENS: Screen[] = [
       await expect(page.getByText('All preset')).toBeInViewport();
       // Measured once it has slid in: axe reads the colours under each text where it lies.
       await expect.poll(async () => (await menuPanel(page)).x).toBe(0);
+      // The mouse is left beside the menu: over an entry, its hover shade would change the entry's colours.
+      await page.mouse.move(350, 700);
     },
     pairs: ["the menu's titles", "the menu's subtitles and version"],
   },

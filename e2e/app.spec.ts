@@ -119,6 +119,8 @@ test(
     expect(panel.bottom - (versionBox!.y + versionBox!.height)).toBe(10);
     const colour = await page.getByText('Check for update').evaluate((element) => getComputedStyle(element).color);
     expect(colour).toBe('rgb(0, 106, 96)');
+    // The entry that slid in under the mouse would show its hover shade in some runs and not others.
+    await page.mouse.move(350, 700);
     await readmePicture('drawer');
   },
 );

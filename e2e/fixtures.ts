@@ -88,21 +88,27 @@ export const test = base.extend<
   readmePicture: async ({ page, picturesDir }, use) => {
     await use(async (name: string) => {
       if (!picturesDir) return;
-      // Taken once two shots in a row are the same: an indicator that is still
-      // sliding would otherwise change the committed picture from run to run.
-      let shot = await page.screenshot();
-      for (let tries = 0; ; tries += 1) {
-        const next = await page.screenshot();
-        if (next.equals(shot)) break;
-        if (tries === 50) throw new Error(`The page did not come to rest for the picture ${name}`);
-        shot = next;
-      }
-      writeFileSync(join(picturesDir, `${name}.png`), shot);
+      // An indicator that is still sliding would change the committed picture from run to run.
+      writeFileSync(join(picturesDir, `${name}.png`), await atRest(page, `the picture ${name}`));
     });
   },
 });
 
 export { expect, type Page };
+
+/**
+ * Waits until nothing on the page moves any more (two screenshots in a row are
+ * the same: a tab indicator or a fade has ended), and gives that screenshot.
+ */
+export async function atRest(page: Page, what: string): Promise<Buffer> {
+  let shot = await page.screenshot();
+  for (let tries = 0; ; tries += 1) {
+    const next = await page.screenshot();
+    if (next.equals(shot)) return next;
+    if (tries === 50) throw new Error(`The page did not come to rest for ${what}`);
+    shot = next;
+  }
+}
 
 /** Tests that take the README's pictures (docs/*.png, `npm run docs:screenshots`). */
 export const DOCS = { tag: '@docs' };

@@ -19,7 +19,7 @@ import { presetTitle } from './Widgets/PresetCard';
 import { AppColumn } from './theme/column';
 import { palette } from './theme/palette';
 import { theme } from './theme/theme';
-import { PageHeading } from './Widgets/PageHeading';
+import { PageHeader, PageHeading } from './Widgets/PageHeading';
 
 const APP_TITLE = 'Preset for Lumivex';
 
@@ -90,6 +90,7 @@ export function MyApp() {
                     // on a page that a push brings up; in a browser, the title takes
                     // the focus (PageHeading).
                     headerTitle: Platform.OS === 'web' ? PageHeading : undefined,
+                    header: Platform.OS === 'web' ? PageHeader : undefined,
                     headerTitleAlign: 'center',
                     headerStyle: { backgroundColor: palette.page },
                     headerTintColor: palette.white,

@@ -7,6 +7,9 @@ import { catalogue, renderApp } from './support/app';
 import { TestHttpServer } from './support/httpServer';
 import { settled } from './support/waits';
 
+// The card subtitle is drawn, but hidden from the screen reader (every card has the same one).
+const HIDDEN_FROM_READER = { includeHiddenElements: true };
+
 let server: TestHttpServer;
 beforeAll(async () => {
   server = await TestHttpServer.start();
@@ -92,7 +95,7 @@ function surfaceUnder(node: ReactTestInstance): unknown {
 /** The colours drawn where the look's pairs are, on the cards, the detail page and the side menu. */
 async function coloursDrawn(app: App) {
   const { screen, rtl } = app;
-  const subtitle = (await screen.findAllByText('Preset for Lumivex'))[0]!;
+  const subtitle = (await screen.findAllByText('Preset for Lumivex', HIDDEN_FROM_READER))[0]!;
   rtl.fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
   const title = await screen.findByText('Check for update');
   const drawn = {
@@ -136,13 +139,17 @@ describe(`the look follows the system's contrast setting (${Platform.OS})`, () =
   test('a change of the setting while the app shows is followed at once, both ways', async () => {
     server.respond = () => ({ body: catalogue(1) });
     const app = renderApp({ server });
-    const subtitle = await app.screen.findByText('Preset for Lumivex');
+    const subtitle = await app.screen.findByText('Preset for Lumivex', HIDDEN_FROM_READER);
     await app.rtl.act(settled);
     expect(styleOf(subtitle).color).toBe(defaultLook.cardSubtitle);
     app.rtl.act(() => app.accessibility.change({ increasedContrast: true }));
-    expect(styleOf(app.screen.getByText('Preset for Lumivex')).color).toBe(increasedContrastLook.cardSubtitle);
+    expect(styleOf(app.screen.getByText('Preset for Lumivex', HIDDEN_FROM_READER)).color).toBe(
+      increasedContrastLook.cardSubtitle,
+    );
     app.rtl.act(() => app.accessibility.change({ increasedContrast: false }));
-    expect(styleOf(app.screen.getByText('Preset for Lumivex')).color).toBe(defaultLook.cardSubtitle);
+    expect(styleOf(app.screen.getByText('Preset for Lumivex', HIDDEN_FROM_READER)).color).toBe(
+      defaultLook.cardSubtitle,
+    );
   });
 
   test('a change reported before the first answer has come is not undone by that older answer', async () => {
@@ -150,7 +157,7 @@ describe(`the look follows the system's contrast setting (${Platform.OS})`, () =
     const app = renderApp({ server, accessibility: { increasedContrast: true } });
     // The question is on its way (the card's first render asked it); the person switches it off meanwhile.
     app.accessibility.change({ increasedContrast: false });
-    const subtitle = await app.screen.findByText('Preset for Lumivex');
+    const subtitle = await app.screen.findByText('Preset for Lumivex', HIDDEN_FROM_READER);
     await app.rtl.act(settled);
     expect(styleOf(subtitle).color).toBe(defaultLook.cardSubtitle);
   });
@@ -158,7 +165,7 @@ describe(`the look follows the system's contrast setting (${Platform.OS})`, () =
   test('once nothing draws by the settings, nothing listens to the system', async () => {
     server.respond = () => ({ body: catalogue(1) });
     const app = renderApp({ server });
-    await app.screen.findByText('Preset for Lumivex');
+    await app.screen.findByText('Preset for Lumivex', HIDDEN_FROM_READER);
     // The app's own registry (renderApp loads a fresh one).
     const { DeviceEventEmitter } = require('react-native') as typeof import('react-native');
     const events = [
@@ -180,15 +187,19 @@ if (Platform.OS === 'android') {
     test('a setting changed while the app is away takes effect when it comes back', async () => {
       server.respond = () => ({ body: catalogue(1) });
       const app = renderApp({ server });
-      await app.screen.findByText('Preset for Lumivex');
+      await app.screen.findByText('Preset for Lumivex', HIDDEN_FROM_READER);
       app.rtl.act(() => app.activity.destroyed());
       app.rtl.act(() => app.accessibility.change({ increasedContrast: true }));
-      expect(styleOf(app.screen.getByText('Preset for Lumivex')).color).toBe(defaultLook.cardSubtitle);
+      expect(styleOf(app.screen.getByText('Preset for Lumivex', HIDDEN_FROM_READER)).color).toBe(
+        defaultLook.cardSubtitle,
+      );
       await app.rtl.act(async () => {
         app.activity.resumed();
         await settled();
       });
-      expect(styleOf(app.screen.getByText('Preset for Lumivex')).color).toBe(increasedContrastLook.cardSubtitle);
+      expect(styleOf(app.screen.getByText('Preset for Lumivex', HIDDEN_FROM_READER)).color).toBe(
+        increasedContrastLook.cardSubtitle,
+      );
     });
   });
 }
@@ -200,7 +211,7 @@ describe(`reduced motion (${Platform.OS})`, () => {
   ])('motion $motion: a tap on a tab moves the pager with $command', async ({ reducedMotion, command }) => {
     server.respond = () => ({ body: catalogue(1) });
     const app = renderApp({ server, accessibility: { reducedMotion } });
-    await app.screen.findByText('Preset for Lumivex');
+    await app.screen.findByText('Preset for Lumivex', HIDDEN_FROM_READER);
     await app.rtl.act(settled);
     const { fakePagerViews } = require('./fakes/pagerView') as typeof import('./fakes/pagerView');
     app.rtl.fireEvent.press(app.screen.getByRole('tab', { name: 'Tutorial' }));

@@ -63,8 +63,9 @@ describe('what a screen reader finds', () => {
     ['error', ['Retry']],
   ])('on the %s page, each control is a button named by what it does', async (page, names) => {
     const app = await show(page);
-    // Said as it is written, without the subtitle that every tutorial row repeats.
-    expect(names.map((name) => spokenName(app.screen.getByRole('button', { name })))).toEqual(names);
+    // Said as it is written (the padding some names carry is not spoken), without the
+    // subtitle that every tutorial row repeats.
+    expect(names.map((name) => spokenName(app.screen.getByRole('button', { name })).trim())).toEqual(names);
   });
 
   test.each<Page>(['detail', 'tutorial'])('the pictures on the %s page are decorative', async (page) => {

@@ -1,7 +1,7 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text as PlainText, type TextStyle, type StyleProp, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { type Route, TabBar, type TabBarProps, TabView } from 'react-native-tab-view';
@@ -43,6 +43,26 @@ function HeaderBar({ onMenu }: { onMenu: () => void }) {
   );
 }
 
+interface TabLabelProps {
+  focused: boolean;
+  color: string;
+  style?: StyleProp<TextStyle>;
+  labelText?: string;
+}
+
+/**
+ * A tab's label. The tab bar draws it twice, one layer over the other in the
+ * selected and the unselected colour, and fades between them; the tab is named
+ * by its title, so the reader is given one layer, not the text twice.
+ */
+function TabLabel({ focused, color, style, labelText }: TabLabelProps) {
+  return (
+    <PlainText aria-hidden={focused} style={[styles.tabLabel, style, { color }]}>
+      {labelText}
+    </PlainText>
+  );
+}
+
 function HomeTabBar(props: TabBarProps<Route>) {
   const bar = useRef<ViewElement>(null);
   const { navigationState, jumpTo } = props;
@@ -59,10 +79,7 @@ function HomeTabBar(props: TabBarProps<Route>) {
         style={styles.tabBar}
         tabStyle={styles.tab}
         indicatorStyle={styles.indicator}
-        options={{
-          home: { labelStyle: styles.tabLabel },
-          tutorial: { labelStyle: styles.tabLabel },
-        }}
+        options={{ home: { label: TabLabel }, tutorial: { label: TabLabel } }}
       />
     </View>
   );
@@ -138,6 +155,7 @@ const styles = StyleSheet.create({
   },
   // 50 high at the default text size, taller with larger text.
   tab: { minHeight: 50, padding: 0 },
-  tabLabel: { fontSize: 15 },
+  // The tab bar's own label style, at the design's size.
+  tabLabel: { margin: 4, fontSize: 15, fontWeight: '500', backgroundColor: 'transparent' },
   indicator: { backgroundColor: palette.accent, height: 2.8, marginHorizontal: 60 },
 });

@@ -51,7 +51,7 @@ export function ViewScreen({ preset, position }: { preset: DataModel; position: 
   return (
     <View style={styles.page}>
       {/* Large text, a zoomed browser or a short window can make the page taller than its room. */}
-      <ScrollView style={styles.scroller} contentContainerStyle={styles.body}>
+      <ScrollView role="main" style={styles.scroller} contentContainerStyle={styles.body}>
         <Card style={styles.emptyCard}>{null}</Card>
         <View style={styles.fullWidth}>
           <PresetCard preset={preset} position={position} />

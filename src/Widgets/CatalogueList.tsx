@@ -13,7 +13,7 @@ import type { DataModel } from '../Model/data_model';
 import { coverableScrollView } from '../Platform/coveredScreen';
 import type { ViewElement } from '../Platform/contracts';
 import { useRowWalk } from '../Platform/keyboard';
-import { PRESET_CARD_HEIGHT, PresetCard, presetTitle } from './PresetCard';
+import { PRESET_CARD_HEIGHT, PresetCard } from './PresetCard';
 
 /**
  * Keeps a card that cannot be built from taking its neighbours down with it.
@@ -52,16 +52,15 @@ export function cardElementId(position: number): string {
   return `${CARD_ID_PREFIX}${position}`;
 }
 
-/** One record's card, pressable with the Material ripple, announced by its title alone. */
+/**
+ * One record's card, pressable with the Material ripple. It is named by its
+ * visible title (its subtitle is hidden from the reader), so that the name
+ * a screen reader says and the text a voice user reads out are the same.
+ */
 export function CatalogueCard({ record, position, onOpen }: { record: DataModel; position: number; onOpen: OpenCard }) {
   return (
     <ItemBoundary record={record}>
-      <TouchableRipple
-        accessibilityRole="button"
-        accessibilityLabel={presetTitle(position)}
-        nativeID={cardElementId(position)}
-        onPress={() => onOpen(position)}
-      >
+      <TouchableRipple accessibilityRole="button" nativeID={cardElementId(position)} onPress={() => onOpen(position)}>
         <PresetCard preset={record} position={position} />
       </TouchableRipple>
     </ItemBoundary>

@@ -1,6 +1,8 @@
-import { HeaderTitle } from '@react-navigation/elements';
+import { getHeaderTitle, Header, HeaderTitle } from '@react-navigation/elements';
 import { useFocusEffect } from '@react-navigation/native';
+import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
 import { type ComponentProps, useCallback, useRef } from 'react';
+import { View } from 'react-native';
 
 type HeadingProps = ComponentProps<typeof HeaderTitle>;
 
@@ -22,4 +24,28 @@ export function PageHeading(props: HeadingProps) {
   // (a plain prop since React 19), which its type does not spell.
   const focusable = { ...props, ref: heading, tabIndex: -1 } as HeadingProps;
   return <HeaderTitle {...focusable} />;
+}
+
+/**
+ * A page's header bar in a browser: the stack's own header, in a banner
+ * landmark, so that everything on the page lies in a landmark (the page's body
+ * is its main one) and a screen reader can go from one to the other.
+ */
+export function PageHeader({ options, route, back }: NativeStackHeaderProps) {
+  const { headerLeft, headerTransparent, headerStyle, headerTitle, headerTitleAlign, headerTintColor } = options;
+  return (
+    <View role="banner">
+      <Header
+        back={back}
+        title={getHeaderTitle(options, route.name)}
+        headerLeft={headerLeft}
+        headerTransparent={headerTransparent}
+        headerStyle={headerStyle}
+        headerTitle={headerTitle}
+        headerTitleAlign={headerTitleAlign}
+        headerTintColor={headerTintColor}
+        headerShadowVisible={options.headerShadowVisible}
+      />
+    </View>
+  );
 }

@@ -47,7 +47,10 @@ export function PresetCard({ preset, position }: { preset: DataModel; position: 
           </View>
           <View style={cardStyles.text}>
             <Text style={cardStyles.title}>{presetTitle(position)}</Text>
-            <Text style={[cardStyles.subtitle, { color: colours.cardSubtitle }]}>Preset for Lumivex</Text>
+            {/* The same line on every row: the reader is given the row's name alone. */}
+            <Text aria-hidden style={[cardStyles.subtitle, { color: colours.cardSubtitle }]}>
+              Preset for Lumivex
+            </Text>
           </View>
         </View>
       </Card>

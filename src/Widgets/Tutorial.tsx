@@ -17,11 +17,6 @@ export async function _launchUrl(link: string): Promise<void> {
   await launchExternally(new URL(link), link);
 }
 
-/** What a screen reader calls a tutorial's row: its video's name, without the padding some names carry. */
-export function tutorialLabel(item: TutorialVideo): string {
-  return item.Name.trim();
-}
-
 /**
  * The name's one line: the box is as high as one line in the name's style, as
  * the platform draws it at the system's text size (an unseen gauge line sets it),
@@ -48,12 +43,8 @@ function NameLine({ name }: { name: string }) {
 function TutorialRow({ item }: { item: TutorialVideo }) {
   const colours = useTextColours();
   return (
-    <TouchableRipple
-      accessibilityRole="button"
-      accessibilityLabel={tutorialLabel(item)}
-      style={styles.row}
-      onPress={() => void _launchUrl(item.Id)}
-    >
+    // Named by its video's name, the one text in it that is not hidden from the reader.
+    <TouchableRipple accessibilityRole="button" style={styles.row} onPress={() => void _launchUrl(item.Id)}>
       <Card mode="elevated" elevation={3} style={cardStyles.card}>
         <View style={styles.content}>
           <View style={styles.thumbnailBox}>
@@ -68,7 +59,10 @@ function TutorialRow({ item }: { item: TutorialVideo }) {
           </View>
           <View style={cardStyles.text}>
             <NameLine name={item.Name} />
-            <Text style={[cardStyles.subtitle, { color: colours.cardSubtitle }]}>Preset for Lumivex</Text>
+            {/* The same line on every row: the reader is given the row's name alone. */}
+            <Text aria-hidden style={[cardStyles.subtitle, { color: colours.cardSubtitle }]}>
+              Preset for Lumivex
+            </Text>
           </View>
         </View>
       </Card>
