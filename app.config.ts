@@ -107,6 +107,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     themeColor: PAGE_COLOUR,
     backgroundColor: PAGE_COLOUR,
   },
+  experiments: {
+    // The web export's chunks: a module that only parts loaded later share (the
+    // Material toolkit of the side menu, the Tutorial tab and the detail page)
+    // goes in a chunk that comes with them, not with the first screen's script.
+    chunking: { mode: 'granular' },
+  },
   extra: {
     packageId: native.packageId,
   },

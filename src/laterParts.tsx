@@ -1,11 +1,11 @@
 /**
  * The parts of the app that the first screen does not show, in a browser: the
  * detail page, the Tutorial tab and the side menu are chunks of their own
- * (Expo's export splits at `import()`), so that the first screen's script does
- * not carry them. Their fetch starts as this module is evaluated, while the
- * first screen is still being built; the chunks are small, so they are in, and
- * their modules evaluated, before anyone can open what they hold. A part whose
- * module is in is drawn at once. One opened sooner shows, until its chunk comes,
+ * (Expo's export splits at `import()`), with the Material toolkit they are drawn
+ * with in a chunk that comes with them (app.config.ts, the export's granular
+ * chunking), so that the first screen's script carries none of them. They are
+ * fetched once the first cards show (prefetchLaterParts), or when a part is
+ * opened sooner. A part whose module is in is drawn at once. One opened sooner shows, until its chunk comes,
  * what the part shows first: the page colour, or the side menu's panel in the
  * side menu's colour. The phone twin is laterParts.native.tsx.
  */
@@ -86,22 +86,35 @@ const surfaces = StyleSheet.create({
   sideMenu: { flex: 1, backgroundColor: palette.sideMenu },
 });
 
-const detail = later(() => import('./Screen/ViewScreen').then((module) => module.ViewScreenRoute), surfaces.page);
-const tutorial = later(() => import('./Widgets/Tutorial').then((module) => module.Tutorial), surfaces.page);
-const drawer = later(() => import('./Widgets/Drawer').then((module) => module.DrawerPage), surfaces.sideMenu);
+/** A part's module and the toolkit's provider, fetched side by side; the part is drawn inside the provider. */
+function inToolkit<P extends object>(part: Promise<ComponentType<P>>): Promise<ComponentType<P>> {
+  return Promise.all([part, import('./theme/toolkit')]).then(([Part, toolkit]) => toolkit.withToolkitTheme(Part));
+}
+
+const detail = later(
+  () => inToolkit(import('./Screen/ViewScreen').then((module) => module.ViewScreenRoute)),
+  surfaces.page,
+);
+const tutorial = later(() => inToolkit(import('./Widgets/Tutorial').then((module) => module.Tutorial)), surfaces.page);
+const drawer = later(
+  () => inToolkit(import('./Widgets/Drawer').then((module) => module.DrawerPage)),
+  surfaces.sideMenu,
+);
 
 export const ViewScreenRoute: LaterPartsModule['ViewScreenRoute'] = detail.Later;
 export const Tutorial: LaterPartsModule['Tutorial'] = tutorial.Later;
 export const DrawerPage: LaterPartsModule['DrawerPage'] = drawer.Later;
 
-// Fetched ahead, now; a chunk that fails to come here is fetched again when its
-// part is first opened.
-for (const part of [detail, tutorial, drawer]) part.fetchPart().catch(() => {});
-
 /**
- * Called once the first cards show. The chunks were asked for at the start; the
- * side menu's fonts, two files of 330 KB each on the web, would compete with the
- * cards' pictures, so they still come when the menu first opens (the panel shows
- * in its own colour meanwhile).
+ * Called once the first cards show: the parts' chunks are fetched now, and their
+ * modules (the Material toolkit among them) evaluated as they come, so that
+ * neither takes bandwidth or main-thread time from the first cards, and they are
+ * in before anyone is likely to open what they hold. A chunk that fails to come
+ * here is fetched again when its part is first opened. The side menu's fonts,
+ * two files of 330 KB each on the web, would compete with the cards' pictures,
+ * so they still come when the menu first opens (the panel shows in its own
+ * colour meanwhile).
  */
-export const prefetchLaterParts: LaterPartsModule['prefetchLaterParts'] = () => {};
+export const prefetchLaterParts: LaterPartsModule['prefetchLaterParts'] = () => {
+  for (const part of [detail, tutorial, drawer]) part.fetchPart().catch(() => {});
+};

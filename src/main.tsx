@@ -3,7 +3,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useEffect, useSyncExternalStore } from 'react';
 import { Dimensions, Platform, StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ProviderScope } from './Helper/asyncStore';
@@ -18,7 +17,6 @@ import { ForBeginner } from './Screen/HomePaage';
 import { presetTitle } from './Widgets/PresetCard';
 import { AppColumn } from './theme/column';
 import { palette } from './theme/palette';
-import { theme } from './theme/theme';
 import { PageHeader, PageHeading } from './Widgets/PageHeading';
 
 const APP_TITLE = 'Preset for Lumivex';
@@ -59,48 +57,46 @@ function firstWindowMetrics(): Metrics | null {
   return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
 }
 
-/** The application shell: theme, navigation stack and the home page. */
+/** The application shell: the navigation stack and the home page. */
 export function MyApp() {
   return (
     <GestureRoot style={styles.fill}>
       {/* Built at once, rather than after the provider's view first reports the insets. */}
       <SafeAreaProvider initialMetrics={firstWindowMetrics()}>
-        <PaperProvider theme={theme}>
-          <AppColumn>
-            <NavigationContainer
-              ref={navigationRef}
-              linking={linking}
-              theme={navigationTheme}
-              documentTitle={{ formatter: (_options, route) => pageTitle(route) }}
-            >
-              {/* Light status bar content on the dark page, set by each screen,
+        <AppColumn>
+          <NavigationContainer
+            ref={navigationRef}
+            linking={linking}
+            theme={navigationTheme}
+            documentTitle={{ formatter: (_options, route) => pageTitle(route) }}
+          >
+            {/* Light status bar content on the dark page, set by each screen,
                   which on iOS needs view-controller-based appearance (app.config.ts, infoPlist). */}
-              <Stack.Navigator screenOptions={{ statusBarStyle: 'light' }}>
-                <Stack.Screen
-                  name="ForBeginner"
-                  component={ForBeginner}
-                  options={{ headerShown: false, title: APP_TITLE }}
-                />
-                <Stack.Screen
-                  name="ViewScreen"
-                  component={ViewScreenRoute}
-                  options={{
-                    title: 'Import',
-                    // Phones draw the title natively, and their screen readers start
-                    // on a page that a push brings up; in a browser, the title takes
-                    // the focus (PageHeading).
-                    headerTitle: Platform.OS === 'web' ? PageHeading : undefined,
-                    header: Platform.OS === 'web' ? PageHeader : undefined,
-                    headerTitleAlign: 'center',
-                    headerStyle: { backgroundColor: palette.page },
-                    headerTintColor: palette.white,
-                    headerShadowVisible: false,
-                  }}
-                />
-              </Stack.Navigator>
-            </NavigationContainer>
-          </AppColumn>
-        </PaperProvider>
+            <Stack.Navigator screenOptions={{ statusBarStyle: 'light' }}>
+              <Stack.Screen
+                name="ForBeginner"
+                component={ForBeginner}
+                options={{ headerShown: false, title: APP_TITLE }}
+              />
+              <Stack.Screen
+                name="ViewScreen"
+                component={ViewScreenRoute}
+                options={{
+                  title: 'Import',
+                  // Phones draw the title natively, and their screen readers start
+                  // on a page that a push brings up; in a browser, the title takes
+                  // the focus (PageHeading).
+                  headerTitle: Platform.OS === 'web' ? PageHeading : undefined,
+                  header: Platform.OS === 'web' ? PageHeader : undefined,
+                  headerTitleAlign: 'center',
+                  headerStyle: { backgroundColor: palette.page },
+                  headerTintColor: palette.white,
+                  headerShadowVisible: false,
+                }}
+              />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </AppColumn>
       </SafeAreaProvider>
     </GestureRoot>
   );

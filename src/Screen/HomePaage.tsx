@@ -1,8 +1,7 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef } from 'react';
-import { StyleSheet, Text as PlainText, type TextStyle, type StyleProp, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { StyleSheet, Text, type TextStyle, type StyleProp, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { type Route, TabBar, type TabBarProps, TabView } from 'react-native-tab-view';
 
@@ -10,6 +9,7 @@ import { DrawerPage, Tutorial } from '../laterParts';
 import type { RootStackParams } from '../navigation';
 import { useColumnWidth } from '../theme/column';
 import { palette } from '../theme/palette';
+import { materialType } from '../theme/type';
 import type { ViewElement } from '../Platform/contracts';
 import { Inert, useTabKeys } from '../Platform/keyboard';
 import { useReducedMotion } from '../theme/systemSettings';
@@ -33,7 +33,7 @@ function HeaderBar({ onMenu }: { onMenu: () => void }) {
     <View style={[styles.headerSpacing, { paddingTop: Math.max(HEADER_TOP, top) }]}>
       <View style={styles.header}>
         <HeaderButton glyph={0xe5d2} label="Open menu" onPress={onMenu} />
-        <Text accessibilityRole="header" style={styles.headerTitle}>
+        <Text accessibilityRole="header" style={[materialType.body, styles.headerTitle]}>
           LV Preset
         </Text>
         {/* The star answers a tap and does nothing else. */}
@@ -57,9 +57,9 @@ interface TabLabelProps {
  */
 function TabLabel({ focused, color, style, labelText }: TabLabelProps) {
   return (
-    <PlainText aria-hidden={focused} style={[styles.tabLabel, style, { color }]}>
+    <Text aria-hidden={focused} style={[styles.tabLabel, style, { color }]}>
       {labelText}
-    </PlainText>
+    </Text>
   );
 }
 

@@ -7,13 +7,13 @@
 import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
 import { Component, type ReactNode, useCallback, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { TouchableRipple } from 'react-native-paper';
 
 import type { DataModel } from '../Model/data_model';
 import { coverableScrollView } from '../Platform/coveredScreen';
 import type { ViewElement } from '../Platform/contracts';
 import { useRowWalk } from '../Platform/keyboard';
 import { PRESET_CARD_HEIGHT, PresetCard } from './PresetCard';
+import { Touchable } from './Touchable';
 
 /**
  * Keeps a card that cannot be built from taking its neighbours down with it.
@@ -53,16 +53,16 @@ export function cardElementId(position: number): string {
 }
 
 /**
- * One record's card, pressable with the Material ripple. It is named by its
+ * One record's card, pressable with the platform's feedback (Android's ripple). It is named by its
  * visible title (its subtitle is hidden from the reader), so that the name
  * a screen reader says and the text a voice user reads out are the same.
  */
 export function CatalogueCard({ record, position, onOpen }: { record: DataModel; position: number; onOpen: OpenCard }) {
   return (
     <ItemBoundary record={record}>
-      <TouchableRipple accessibilityRole="button" nativeID={cardElementId(position)} onPress={() => onOpen(position)}>
+      <Touchable accessibilityRole="button" nativeID={cardElementId(position)} onPress={() => onOpen(position)}>
         <PresetCard preset={record} position={position} />
-      </TouchableRipple>
+      </Touchable>
     </ItemBoundary>
   );
 }

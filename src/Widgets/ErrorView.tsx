@@ -1,17 +1,20 @@
 import { useEffect } from 'react';
-import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { useTextColours } from '../theme/contrast';
 import { palette } from '../theme/palette';
+import { materialType } from '../theme/type';
+import { Elevated } from './Elevated';
+import { Touchable } from './Touchable';
 
 const MESSAGE = 'Please check your Internet Connection.';
 
 /**
- * Retry is drawn 40 high; a finger gets 48, its touch area reaching 4 past the
+ * Retry, Material's elevated button: drawn 40 high; a finger gets 48, its touch area reaching 4 past the
  * drawing above and below (nothing around it clips touches there).
  */
 const RETRY_TOUCH_MARGIN = { top: 4, bottom: 4 };
+const RETRY_RADIUS = 16;
 
 /**
  * What shows in place of content that could not be fetched, whatever the cause:
@@ -27,20 +30,31 @@ export function ErrorView({ onRetry }: { onRetry: () => void }) {
   }, []);
   return (
     <View style={styles.centred}>
-      <Text style={styles.errorText} role="alert" accessibilityLiveRegion="polite">
+      <Text style={[materialType.body, styles.errorText]} role="alert" accessibilityLiveRegion="polite">
         {MESSAGE}
       </Text>
       <View style={styles.gap} />
-      <Button
-        mode="elevated"
-        buttonColor={palette.grey}
-        textColor={colours.retryText}
-        style={styles.retry}
-        hitSlop={RETRY_TOUCH_MARGIN}
-        onPress={onRetry}
-      >
-        Retry
-      </Button>
+      <Elevated level={1} style={styles.retry}>
+        <Touchable
+          rounded
+          contentColour={colours.retryText}
+          style={styles.retryFace}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: false }}
+          hitSlop={RETRY_TOUCH_MARGIN}
+          onPress={onRetry}
+        >
+          <View style={styles.retryContent}>
+            <Text
+              selectable={false}
+              numberOfLines={1}
+              style={[materialType.body, styles.retryLabel, materialType.label, { color: colours.retryText }]}
+            >
+              Retry
+            </Text>
+          </View>
+        </Touchable>
+      </Elevated>
     </View>
   );
 }
@@ -51,5 +65,15 @@ const styles = StyleSheet.create({
   centred: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 16 },
   errorText: { color: palette.white70, textAlign: 'center' },
   gap: { height: 20 },
-  retry: { borderRadius: 16 },
+  retry: {
+    minWidth: 64,
+    borderStyle: 'solid',
+    backgroundColor: palette.grey,
+    borderColor: 'transparent',
+    borderWidth: 0,
+    borderRadius: RETRY_RADIUS,
+  },
+  retryFace: { borderRadius: RETRY_RADIUS },
+  retryContent: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  retryLabel: { textAlign: 'center', marginVertical: 10, marginHorizontal: 24 },
 });

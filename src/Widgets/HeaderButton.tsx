@@ -1,8 +1,8 @@
-import { Text as PlainText, Pressable, StyleSheet } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { Text as PlainText, Pressable, StyleSheet, View } from 'react-native';
 
 import { useIconFont } from '../theme/fonts';
 import { palette } from '../theme/palette';
+import { Touchable } from './Touchable';
 
 /**
  * A header icon from the app's own small icon font; the icon set of the toolkit
@@ -35,10 +35,10 @@ const SILENT = {
 /**
  * A header icon button: Material's 40 by 40 icon button as drawn, inside a
  * 48 by 48 target that takes the touches, the focus and the name. The drawn
- * button clips to its round shape, and a touch margin of its own would lie
- * outside that clip, where a phone hands it to nobody; its focus ring would be
- * cut off there too. The target is exactly the room the drawn button's margin
- * takes, so nothing moves.
+ * button clips to its round shape, which its press feedback (Android's ripple)
+ * keeps to, and a touch margin of its own would lie outside that clip, where a
+ * phone hands it to nobody; its focus ring would be cut off there too. The
+ * target is exactly the room the drawn button's margin takes, so nothing moves.
  *
  * Without a `label` the button does nothing a person could ask for: it still
  * answers a tap with the usual feedback, but it is neither announced nor
@@ -52,13 +52,12 @@ export function HeaderButton({ glyph, label, onPress }: { glyph: number; label?:
       style={styles.target}
       {...(announced ? { accessibilityRole: 'button', accessibilityLabel: label } : { ...SILENT, 'aria-hidden': true })}
     >
-      <IconButton
-        icon={(props) => <HeaderIcon glyph={glyph} {...props} />}
-        iconColor={palette.white}
-        style={styles.drawn}
-        onPress={onPress}
-        {...SILENT}
-      />
+      {/* The drawn button: what the layout checks know as Material's icon button. */}
+      <View testID="icon-button-container" style={styles.drawn}>
+        <Touchable rounded contentColour={palette.white} style={styles.face} onPress={onPress} {...SILENT}>
+          <HeaderIcon glyph={glyph} size={ICON} color={palette.white} />
+        </Touchable>
+      </View>
     </Pressable>
   );
 }
@@ -66,9 +65,17 @@ export function HeaderButton({ glyph, label, onPress }: { glyph: number; label?:
 /** Android asks 48 by 48 dp of a touch target. */
 export const HEADER_TARGET = 48;
 const DRAWN = 40;
+const ICON = 24;
 
 const styles = StyleSheet.create({
   target: { width: HEADER_TARGET, height: HEADER_TARGET },
-  drawn: { margin: (HEADER_TARGET - DRAWN) / 2 },
+  drawn: {
+    width: DRAWN,
+    height: DRAWN,
+    margin: (HEADER_TARGET - DRAWN) / 2,
+    borderRadius: DRAWN / 2,
+    overflow: 'hidden',
+  },
+  face: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', borderRadius: DRAWN / 2 },
   headerIcon: { fontFamily: 'iconsax', textAlign: 'center' },
 });

@@ -2,11 +2,11 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
 
 import { catalogueProvider } from '../Data/catalogue';
 import { useAsyncScope, useWatch } from '../Helper/asyncStore';
 import type { DataModel } from '../Model/data_model';
+import scheme from '../theme/teal-scheme.json';
 import { prefetchLaterParts } from '../laterParts';
 import type { RootStackParams } from '../navigation';
 import { PausedWhileCovered } from '../Platform/coveredScreen';
@@ -19,10 +19,9 @@ import { ErrorView } from './ErrorView';
 let firstAdShown = false;
 
 function LoadingView() {
-  const { colors } = useTheme();
   return (
     <View style={styles.centred}>
-      <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading" />
+      <ActivityIndicator size="large" color={scheme.primary} accessibilityLabel="Loading" />
     </View>
   );
 }

@@ -1,11 +1,12 @@
 import { Image } from 'expo-image';
-import { StyleSheet, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { DataModel } from '../Model/data_model';
 import { useTextColours } from '../theme/contrast';
 import { palette } from '../theme/palette';
-import { CARD_ROW_HEIGHT, cardStyles } from './cardStyles';
+import { materialType } from '../theme/type';
+import { CARD_RADIUS, CARD_ROW_HEIGHT, cardStyles } from './cardStyles';
+import { Elevated } from './Elevated';
 
 /** The number a preset goes by: its position plus one, in braces. */
 export function presetTitle(position: number): string {
@@ -28,32 +29,34 @@ export function PresetCard({ preset, position }: { preset: DataModel; position: 
   }
   return (
     <View style={styles.box}>
-      <Card mode="elevated" elevation={3} style={cardStyles.card} contentStyle={styles.clip}>
-        <View style={styles.row}>
-          <View style={styles.imageBox}>
-            <Image
-              source={{ uri: imageLink }}
-              cachePolicy="disk"
-              contentFit="cover"
-              contentPosition="center"
-              transition={null}
-              style={styles.image}
-              // The card's title names what the picture shows. An empty label, not
-              // `alt`: the web image takes its `alt` from the label once loaded.
-              accessible={false}
-              accessibilityLabel=""
-              accessibilityIgnoresInvertColors
-            />
-          </View>
-          <View style={cardStyles.text}>
-            <Text style={cardStyles.title}>{presetTitle(position)}</Text>
-            {/* The same line on every row: the reader is given the row's name alone. */}
-            <Text aria-hidden style={[cardStyles.subtitle, { color: colours.cardSubtitle }]}>
-              Preset for Lumivex
-            </Text>
+      <Elevated level={3} style={cardStyles.card}>
+        <View style={styles.clip}>
+          <View style={styles.row}>
+            <View style={styles.imageBox}>
+              <Image
+                source={{ uri: imageLink }}
+                cachePolicy="disk"
+                contentFit="cover"
+                contentPosition="center"
+                transition={null}
+                style={styles.image}
+                // The card's title names what the picture shows. An empty label, not
+                // `alt`: the web image takes its `alt` from the label once loaded.
+                accessible={false}
+                accessibilityLabel=""
+                accessibilityIgnoresInvertColors
+              />
+            </View>
+            <View style={cardStyles.text}>
+              <Text style={[materialType.body, cardStyles.title]}>{presetTitle(position)}</Text>
+              {/* The same line on every row: the reader is given the row's name alone. */}
+              <Text aria-hidden style={[materialType.body, cardStyles.subtitle, { color: colours.cardSubtitle }]}>
+                Preset for Lumivex
+              </Text>
+            </View>
           </View>
         </View>
-      </Card>
+      </Elevated>
     </View>
   );
 }
@@ -62,7 +65,8 @@ export const PRESET_CARD_HEIGHT = CARD_ROW_HEIGHT;
 
 const styles = StyleSheet.create({
   box: { minHeight: PRESET_CARD_HEIGHT },
-  clip: { flexGrow: 1, overflow: 'hidden', borderRadius: 12 },
+  // Inside the card's rounded corners, which the picture's square corner would cross.
+  clip: { flexShrink: 1, flexGrow: 1, overflow: 'hidden', borderRadius: CARD_RADIUS },
   row: { flexGrow: 1, flexDirection: 'row', alignItems: 'center' },
   imageBox: { width: 100, height: 100, backgroundColor: palette.blueGrey },
   image: { width: 100, height: 100 },

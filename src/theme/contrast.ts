@@ -1,13 +1,15 @@
 /**
  * The colours of the text pairs whose default contrast is below what small text
- * needs, in the two looks: the default look is the palette and theme as
- * designed; the increased look, for a person who asked the system for more
- * contrast, keeps each colour's family and brings every pair to at least 4.5:1.
+ * needs, in the two looks: the default look is the palette and the theme's
+ * colour scheme (teal-scheme.json, read as it is: the first screen loads no
+ * toolkit) as designed; the increased look, for a person who asked the system
+ * for more contrast, keeps each colour's family and brings every pair to at
+ * least 4.5:1.
  * test/a11y_contrast.test.tsx measures both.
  */
 import { palette } from './palette';
 import { useSystemSettings } from './systemSettings';
-import { theme } from './theme';
+import scheme from './teal-scheme.json';
 
 export interface TextColours {
   /** "Preset for Lumivex" on the cards, over palette.card. */
@@ -25,9 +27,9 @@ export interface TextColours {
 export const defaultLook: TextColours = {
   cardSubtitle: palette.blueGrey,
   importButton: palette.teal,
-  menuTitle: theme.colors.primary,
-  menuSubtitle: theme.colors.secondary,
-  retryText: theme.colors.primary,
+  menuTitle: scheme.primary,
+  menuSubtitle: scheme.secondary,
+  retryText: scheme.primary,
 };
 
 export const increasedContrastLook: TextColours = {
@@ -35,9 +37,9 @@ export const increasedContrastLook: TextColours = {
   cardSubtitle: '#90A4AE',
   importButton: '#00796B',
   // The scheme's own colours for text on a dark surface.
-  menuTitle: theme.colors.inversePrimary,
-  menuSubtitle: theme.colors.secondaryContainer,
-  retryText: theme.colors.onPrimaryContainer,
+  menuTitle: scheme.inversePrimary,
+  menuSubtitle: scheme.secondaryContainer,
+  retryText: scheme.onPrimaryContainer,
 };
 
 /** The text colours of the look that the system's settings ask for. */
