@@ -8,10 +8,12 @@
  * Each is kept within its budget (config/bundle-budget.json, or the file that
  * BUNDLE_BUDGET names): the Android bundle's Hermes bytecode, the number of its
  * modules that run before the first screen (bench/phone-start.mjs), the web
- * export's scripts gzipped, and the scripts its page loads itself gzipped.
+ * export's scripts gzipped, the scripts its page loads itself gzipped, and the
+ * number of modules the page runs before its first card (web-modules.mjs).
  * The web export splits the detail page, the Tutorial tab and the side menu off
- * into chunks of their own (src/laterParts.tsx); a phone export is one
- * script, with nothing loaded through import(). Each marker must be found where
+ * into chunks of their own (src/laterParts.tsx), and the Material toolkit they
+ * are drawn with is in none of the scripts the page loads itself; a phone
+ * export is one script, with nothing loaded through import(). Each marker must be found where
  * its code belongs, so a marker that matches nothing cannot let the check pass. Hermes keeps string literals as text in its
  * string table, so the bytecode is searched like the web's JavaScript.
  */
@@ -33,7 +35,8 @@ import {
   webBundleGzipBytes,
   webScripts,
 } from './bundle-size.mjs';
-import { exportWeb, settingsFree } from '../web/web-export.mjs';
+import { exportWeb, settingsFree, TEST_DEMO_ORIGIN } from '../web/web-export.mjs';
+import { webModulesBeforeFirstCard } from './web-modules.mjs';
 
 // Every Hermes bytecode file starts with this magic number (0x1F1903C103BC1FC6, little-endian).
 const HERMES_MAGIC = Buffer.from('c61fbc03c103191f', 'hex');
@@ -57,6 +60,14 @@ const WEB_CODE = {
 const IMPORT_LOADER = { 'the loader of modules imported with import()': ['unstable_importMaybeSync'] };
 /** The chunks that the web export splits off (src/laterParts.tsx), by the name of their module. */
 const WEB_CHUNKS = ['ViewScreen', 'Tutorial', 'Drawer'];
+
+/**
+ * Strings of the Material toolkit (react-native-paper), which only the parts
+ * loaded later draw with: its web ripple's mark and its missing-icon warning.
+ */
+const TOOLKIT = {
+  'the Material toolkit': ['data-paper-ripple', "in a component from 'react-native-paper'"],
+};
 
 /** Names of the native modules that the phone libraries look up. */
 const PHONE_CODE = {
@@ -121,6 +132,11 @@ function checkContents(name, parts, carries, lacks) {
     const present = markers.filter(found);
     check(present.length === 0, `${name} is free of ${code}${present.length ? `: has ${present.join(', ')}` : ''}`);
   }
+}
+
+/** The contents of the scripts that the exported page loads itself. */
+function initialScripts(dist) {
+  return initialScriptPaths(dist).map((path) => readFileSync(join(dist, decodeURIComponent(path))));
 }
 
 /** Whether each later part is a chunk of its own that the page does not load itself. */
@@ -203,9 +219,13 @@ try {
     }
   }
 
-  if (timedExport('web export', () => exportWeb({ cwd: copy.dir, stdio: piped, env: settingsFree() }))) {
+  const exportedWeb = timedExport('web export', () =>
+    exportWeb({ cwd: copy.dir, stdio: piped, env: settingsFree(), demoOrigin: TEST_DEMO_ORIGIN }),
+  );
+  if (exportedWeb) {
     const dist = join(copy.dir, 'dist');
-    checkContents('web bundle', webScripts(dist), { ...WEB_CODE, ...IMPORT_LOADER }, PHONE_CODE);
+    checkContents('web bundle', webScripts(dist), { ...WEB_CODE, ...IMPORT_LOADER, ...TOOLKIT }, PHONE_CODE);
+    checkContents('web initial chunk', initialScripts(dist), {}, TOOLKIT);
     checkWebChunks(dist);
     checkFreeOfPaperIcons('web export', dist, webScripts(dist));
     withinBudget('web bundle, all scripts gzipped', webBundleGzipBytes(dist), budget.web.totalGzipBytes, kib);
@@ -216,6 +236,17 @@ try {
       budget.web.initialGzipBytes,
       kib,
     );
+    try {
+      withinBudget(
+        'web modules run before the first card',
+        await webModulesBeforeFirstCard(dist),
+        budget.web.modulesBeforeFirstCard,
+        String,
+      );
+    } catch (error) {
+      check(false, 'web modules run before the first card');
+      console.error(error.message.split('\n').slice(0, 15).join('\n'));
+    }
   }
 } finally {
   copy.remove();
