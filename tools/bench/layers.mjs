@@ -41,10 +41,9 @@ const LAYERS = [
     rewrites: BARE_PAGE,
   },
   {
-    name: 'paper',
-    label:
-      "+ Paper provider with the app's theme, the app's catalogue card (its PresetCard, expo-image, in a TouchableRipple)",
-    rewrites: { 'index.ts': layerEntry('paper', 'PaperPage') },
+    name: 'card',
+    label: "+ the app's catalogue card (its PresetCard, expo-image, in the app's Touchable)",
+    rewrites: { 'index.ts': layerEntry('card', 'CardPage') },
   },
   {
     name: 'list',

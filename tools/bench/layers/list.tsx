@@ -5,7 +5,7 @@
  * navigation stack (a card opens its detail page) and the app's async store.
  */
 import { CatalogueList } from '../../../src/Widgets/CatalogueList';
-import { openNothing, PaperRoot, useRecords } from './paper';
+import { openNothing, PageRoot, useRecords } from './card';
 
 /** The catalogue as a list of cards, once it is in. */
 export function Catalogue() {
@@ -15,8 +15,8 @@ export function Catalogue() {
 
 export function ListPage() {
   return (
-    <PaperRoot>
+    <PageRoot>
       <Catalogue />
-    </PaperRoot>
+    </PageRoot>
   );
 }

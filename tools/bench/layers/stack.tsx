@@ -12,7 +12,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { RootStackParams } from '../../../src/navigation';
 import { palette } from '../../../src/theme/palette';
 import { Catalogue } from './list';
-import { PaperRoot } from './paper';
+import { PageRoot } from './card';
 
 const Stack = createNativeStackNavigator<RootStackParams>();
 
@@ -25,13 +25,13 @@ const navigationTheme: Theme = {
 export function StackRoot({ home }: { home: ComponentType }) {
   return (
     <SafeAreaProvider>
-      <PaperRoot>
+      <PageRoot>
         <NavigationContainer theme={navigationTheme}>
           <Stack.Navigator>
             <Stack.Screen name="ForBeginner" component={home} options={{ headerShown: false }} />
           </Stack.Navigator>
         </NavigationContainer>
-      </PaperRoot>
+      </PageRoot>
     </SafeAreaProvider>
   );
 }

@@ -1,18 +1,16 @@
 /**
- * Layer 1 of `npm run bench:layers`: the bare page (../bare-page.tsx) with
- * react-native-paper's provider under the app's theme, and the first card drawn
- * by the app's own catalogue card (its PresetCard, expo-image, in a
- * TouchableRipple), which opens nothing here.
- * The later layers build on what this module exports.
+ * Layer 1 of `npm run bench:layers`: the bare page (../bare-page.tsx) with the
+ * first card drawn by the app's own catalogue card (its PresetCard, expo-image,
+ * in the app's pressable with the platform's feedback), which opens nothing
+ * here. The app draws its first screen without the Material toolkit, and so
+ * does this layer. The later layers build on what this module exports.
  */
 import { type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { GetHttpData } from '../../../src/Data/http_data';
 import type { DataModel } from '../../../src/Model/data_model';
 import { palette } from '../../../src/theme/palette';
-import { theme } from '../../../src/theme/theme';
 import { CatalogueCard } from '../../../src/Widgets/CatalogueList';
 
 /** The catalogue's records once fetched with the app's own download, as the bare page does. */
@@ -27,13 +25,9 @@ export function useRecords(): readonly DataModel[] | undefined {
 /** Where a card would open its detail page: the layers before the stack have none. */
 export const openNothing = () => {};
 
-/** The app's theme and the page colour around `children`. */
-export function PaperRoot({ children }: { children: ReactNode }) {
-  return (
-    <PaperProvider theme={theme}>
-      <View style={styles.page}>{children}</View>
-    </PaperProvider>
-  );
+/** The page colour around `children`. */
+export function PageRoot({ children }: { children: ReactNode }) {
+  return <View style={styles.page}>{children}</View>;
 }
 
 function FirstCard() {
@@ -41,11 +35,11 @@ function FirstCard() {
   return first === undefined ? null : <CatalogueCard record={first} position={0} onOpen={openNothing} />;
 }
 
-export function PaperPage() {
+export function CardPage() {
   return (
-    <PaperRoot>
+    <PageRoot>
       <FirstCard />
-    </PaperRoot>
+    </PageRoot>
   );
 }
 
