@@ -40,6 +40,7 @@ const platformTests = [
   'a11y_contrast',
   'a11y_menu',
   'firstScreenModules',
+  'pressFeedback',
 ].map((name) => `<rootDir>/test/${name}.test.ts?(x)`);
 
 /** A project for one phone platform, on jest-expo's preset for it. */
