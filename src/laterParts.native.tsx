@@ -1,6 +1,7 @@
 /**
  * The parts of the app that the first screen does not show: the detail page, the
- * Tutorial tab and the side menu, with the Material toolkit they are drawn with.
+ * Tutorial tab and the side menu, the first and last with the Material toolkit
+ * they are drawn with.
  * On a phone the whole bundle is on the device, so each part's module is
  * required, and evaluated, the first time the part is drawn, by the very tap
  * that opens it: Metro's import() would resolve a tick later even from the same
@@ -15,24 +16,30 @@ import type { ComponentType } from 'react';
 import type { LaterPartsModule } from './Platform/contracts';
 import { preloadAppFonts } from './theme/fonts';
 
-/** A part whose module `load` requires when the part is first drawn, inside the toolkit's provider. */
+/** A part whose module `load` requires when the part is first drawn. */
 function onFirstDraw<P extends object>(load: () => ComponentType<P>): ComponentType<P> {
   let Part: ComponentType<P> | undefined;
   function Deferred(props: P) {
-    Part ??= (require('./theme/toolkit') as typeof import('./theme/toolkit')).withToolkitTheme(load());
+    Part ??= load();
     return <Part {...props} />;
   }
   return Deferred;
 }
 
-export const ViewScreenRoute: LaterPartsModule['ViewScreenRoute'] = onFirstDraw(
-  () => (require('./Screen/ViewScreen') as typeof import('./Screen/ViewScreen')).ViewScreenRoute,
+/** `Part` inside the toolkit's provider, whose module is required now. */
+function inToolkit<P extends object>(Part: ComponentType<P>): ComponentType<P> {
+  return (require('./theme/toolkit') as typeof import('./theme/toolkit')).withToolkitTheme(Part);
+}
+
+export const ViewScreenRoute: LaterPartsModule['ViewScreenRoute'] = onFirstDraw(() =>
+  inToolkit((require('./Screen/ViewScreen') as typeof import('./Screen/ViewScreen')).ViewScreenRoute),
 );
+// Drawn with the first screen's own views: no toolkit.
 export const Tutorial: LaterPartsModule['Tutorial'] = onFirstDraw(
   () => (require('./Widgets/Tutorial') as typeof import('./Widgets/Tutorial')).Tutorial,
 );
-export const DrawerPage: LaterPartsModule['DrawerPage'] = onFirstDraw(
-  () => (require('./Widgets/Drawer') as typeof import('./Widgets/Drawer')).DrawerPage,
+export const DrawerPage: LaterPartsModule['DrawerPage'] = onFirstDraw(() =>
+  inToolkit((require('./Widgets/Drawer') as typeof import('./Widgets/Drawer')).DrawerPage),
 );
 
 /**

@@ -1,10 +1,11 @@
 /**
  * The parts of the app that the first screen does not show, in a browser: the
  * detail page, the Tutorial tab and the side menu are chunks of their own
- * (Expo's export splits at `import()`), with the Material toolkit they are drawn
- * with in a chunk that comes with them (app.config.ts, the export's granular
- * chunking), so that the first screen's script carries none of them. They are
- * fetched once the first cards show (prefetchLaterParts), or when a part is
+ * (Expo's export splits at `import()`), with the Material toolkit that the
+ * detail page and the side menu are drawn with in a chunk that comes with them
+ * (app.config.ts, the export's granular chunking), so that the first screen's
+ * script carries none of them. The Tutorial tab's is fetched at once; the two
+ * others once the first cards show (prefetchLaterParts), or when a part is
  * opened sooner. A part whose module is in is drawn at once. One opened sooner shows, until its chunk comes,
  * what the part shows first: the page colour, or the side menu's panel in the
  * side menu's colour. The phone twin is laterParts.native.tsx.
@@ -95,7 +96,7 @@ const detail = later(
   () => inToolkit(import('./Screen/ViewScreen').then((module) => module.ViewScreenRoute)),
   surfaces.page,
 );
-const tutorial = later(() => inToolkit(import('./Widgets/Tutorial').then((module) => module.Tutorial)), surfaces.page);
+const tutorial = later(() => import('./Widgets/Tutorial').then((module) => module.Tutorial), surfaces.page);
 const drawer = later(
   () => inToolkit(import('./Widgets/Drawer').then((module) => module.DrawerPage)),
   surfaces.sideMenu,
@@ -105,16 +106,23 @@ export const ViewScreenRoute: LaterPartsModule['ViewScreenRoute'] = detail.Later
 export const Tutorial: LaterPartsModule['Tutorial'] = tutorial.Later;
 export const DrawerPage: LaterPartsModule['DrawerPage'] = drawer.Later;
 
+// The Tutorial tab is one tap away on the first screen, and its chunk is small
+// (it draws with the first screen's own views): fetched now, it is in by the
+// time the first cards show, and the tab slides in with its rows. A chunk that
+// fails to come here is fetched again when its part is first opened.
+tutorial.fetchPart().catch(() => {});
+
 /**
- * Called once the first cards show: the parts' chunks are fetched now, and their
- * modules (the Material toolkit among them) evaluated as they come, so that
- * neither takes bandwidth or main-thread time from the first cards, and they are
- * in before anyone is likely to open what they hold. A chunk that fails to come
- * here is fetched again when its part is first opened. The side menu's fonts,
+ * Called once the first cards show: the detail page's and the side menu's
+ * chunks are fetched now, and their modules (the Material toolkit among them)
+ * evaluated as they come, so that neither takes bandwidth or main-thread time
+ * from the first cards, and they are in before anyone is likely to open what
+ * they hold. A chunk that fails to come here is fetched again when its part is
+ * first opened. The side menu's fonts,
  * two files of 330 KB each on the web, would compete with the cards' pictures,
  * so they still come when the menu first opens (the panel shows in its own
  * colour meanwhile).
  */
 export const prefetchLaterParts: LaterPartsModule['prefetchLaterParts'] = () => {
-  for (const part of [detail, tutorial, drawer]) part.fetchPart().catch(() => {});
+  for (const part of [detail, drawer]) part.fetchPart().catch(() => {});
 };

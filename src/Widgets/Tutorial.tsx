@@ -1,13 +1,15 @@
 import { Image } from 'expo-image';
-import { FlatList, StyleSheet, View } from 'react-native';
-import { Card, Text, TouchableRipple } from 'react-native-paper';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { type TutorialVideo, video } from '../Data/video';
 import { launchExternally } from '../Helper/launch';
 import { settings } from '../settings';
 import { useTextColours } from '../theme/contrast';
 import { palette } from '../theme/palette';
+import { materialType } from '../theme/type';
 import { CARD_ROW_HEIGHT, cardStyles } from './cardStyles';
+import { Elevated } from './Elevated';
+import { Touchable } from './Touchable';
 
 /**
  * Opens a tutorial's link in another app. Fails with "Could not launch " and the
@@ -27,7 +29,7 @@ function NameLine({ name }: { name: string }) {
   return (
     <View style={styles.nameBox}>
       <Text
-        style={[cardStyles.title, styles.nameLine, styles.lineGauge]}
+        style={[materialType.body, cardStyles.title, styles.nameLine, styles.lineGauge]}
         numberOfLines={1}
         aria-hidden
         accessibilityElementsHidden
@@ -35,7 +37,7 @@ function NameLine({ name }: { name: string }) {
       >
         M
       </Text>
-      <Text style={[cardStyles.title, styles.nameLine, styles.name]}>{name}</Text>
+      <Text style={[materialType.body, cardStyles.title, styles.nameLine, styles.name]}>{name}</Text>
     </View>
   );
 }
@@ -44,29 +46,31 @@ function TutorialRow({ item }: { item: TutorialVideo }) {
   const colours = useTextColours();
   return (
     // Named by its video's name, the one text in it that is not hidden from the reader.
-    <TouchableRipple accessibilityRole="button" style={styles.row} onPress={() => void _launchUrl(item.Id)}>
-      <Card mode="elevated" elevation={3} style={cardStyles.card}>
-        <View style={styles.content}>
-          <View style={styles.thumbnailBox}>
-            {/* The same picture on every row, which the row's name says better: decorative. */}
-            <Image
-              source={{ uri: settings.videos.thumbnailUrl }}
-              contentFit="scale-down"
-              style={styles.thumbnail}
-              accessible={false}
-              accessibilityLabel=""
-            />
-          </View>
-          <View style={cardStyles.text}>
-            <NameLine name={item.Name} />
-            {/* The same line on every row: the reader is given the row's name alone. */}
-            <Text aria-hidden style={[cardStyles.subtitle, { color: colours.cardSubtitle }]}>
-              Preset for Lumivex
-            </Text>
+    <Touchable accessibilityRole="button" style={styles.row} onPress={() => void _launchUrl(item.Id)}>
+      <Elevated level={3} style={cardStyles.card}>
+        <View style={styles.cardContent}>
+          <View style={styles.content}>
+            <View style={styles.thumbnailBox}>
+              {/* The same picture on every row, which the row's name says better: decorative. */}
+              <Image
+                source={{ uri: settings.videos.thumbnailUrl }}
+                contentFit="scale-down"
+                style={styles.thumbnail}
+                accessible={false}
+                accessibilityLabel=""
+              />
+            </View>
+            <View style={cardStyles.text}>
+              <NameLine name={item.Name} />
+              {/* The same line on every row: the reader is given the row's name alone. */}
+              <Text aria-hidden style={[materialType.body, cardStyles.subtitle, { color: colours.cardSubtitle }]}>
+                Preset for Lumivex
+              </Text>
+            </View>
           </View>
         </View>
-      </Card>
-    </TouchableRipple>
+      </Elevated>
+    </Touchable>
   );
 }
 
@@ -88,6 +92,7 @@ const styles = StyleSheet.create({
   listInset: { paddingTop: 5 },
   // The row's height is the design's at the default text size, and grows with larger text.
   row: { minHeight: CARD_ROW_HEIGHT },
+  cardContent: { flexShrink: 1 },
   content: { flex: 1, flexDirection: 'row' },
   thumbnailBox: {
     width: 100,

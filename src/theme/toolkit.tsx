@@ -1,8 +1,9 @@
 /**
  * The Material toolkit (react-native-paper) with the app's theme, around a part
- * drawn with its components: the side menu, the Tutorial tab and the detail
- * page. The first screen is drawn without it, so the toolkit and its provider
- * load with the parts that use them (laterParts.tsx, laterParts.native.tsx).
+ * drawn with its components: the side menu and the detail page. The first
+ * screen and the Tutorial tab are drawn without it, so the toolkit and its
+ * provider load with the parts that use them (laterParts.tsx,
+ * laterParts.native.tsx).
  */
 import type { ComponentType } from 'react';
 import { PaperProvider } from 'react-native-paper';
