@@ -70,6 +70,9 @@ export function PageFrame({ frameKey, drawer, bottomBar, children }: PageFramePr
         onOpen={frame.openDrawer}
         onClose={frame.closeDrawer}
         drawerType="front"
+        // On phones the drawer springs unless told not to (patches/react-native-drawer-layout+4.2.14.patch.md);
+        // in a browser it slides by a CSS transition, which `still` turns off.
+        animationEnabled={!reducedMotion}
         drawerStyle={[styles.drawer, { width: width / 1.5 }, reducedMotion && styles.still]}
         renderDrawerContent={() => (
           <View style={styles.panel} {...panel}>
