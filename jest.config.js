@@ -39,6 +39,7 @@ const platformTests = [
   'a11y_pages',
   'a11y_contrast',
   'a11y_menu',
+  'a11y_motion',
 ].map((name) => `<rootDir>/test/${name}.test.ts?(x)`);
 
 /** A project for one phone platform, on jest-expo's preset for it. */

@@ -7,9 +7,10 @@ import { Platform } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { catalogue, renderApp } from './support/app';
-import { clippedTexts, spokenName, touchTarget } from './support/accessibility';
+import { clippedTexts, focusedStops, spokenName, touchTarget } from './support/accessibility';
 import { TestHttpServer } from './support/httpServer';
 import { hostType, layOut, loadLayoutEngine } from './support/layout';
+import { settled } from './support/waits';
 
 // FlashList lays its rows out from the sizes the phone measures; Jest's renderer measures nothing.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
@@ -151,3 +152,28 @@ describe.each([1.3, 2])('at font scale %s', (fontScale) => {
     expect(clippedTexts(screen.UNSAFE_root, layout, tall)).toEqual([]);
   });
 });
+
+test.each<[string, boolean, string[]]>([
+  ['with a screen reader on', true, ['button "Lv Preset #{2}"']],
+  ['with none', false, []],
+])(
+  '%s, Back from a detail page puts the reader on the card that opened it, once the stack has slid back',
+  async (_, screenReader, expected) => {
+    const app = renderApp({
+      server,
+      display: { frame: SCREEN, insets: { top: 24, right: 0, bottom: 0, left: 0 } },
+      accessibility: { screenReader },
+    });
+    await app.loaded();
+    await app.openCard('Lv Preset #{2}');
+    app.stackSettled();
+    await app.goBack();
+    await app.rtl.waitFor(() => expect(app.screen.queryByText('Import Preset')).toBeNull());
+    await app.rtl.act(settled);
+    // The platform moves the reader to the screen as its slide ends; the card's turn comes after.
+    expect(app.accessibility.focused).toEqual([]);
+    app.stackSettled();
+    await app.rtl.act(settled);
+    expect(focusedStops(app.screen.UNSAFE_root, app.accessibility.focused)).toEqual(expected);
+  },
+);

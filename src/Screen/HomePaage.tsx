@@ -12,12 +12,13 @@ import { useColumnWidth } from '../theme/column';
 import { palette } from '../theme/palette';
 import type { ViewElement } from '../Platform/contracts';
 import { Inert, useTabKeys } from '../Platform/keyboard';
+import { readerFocusTarget } from '../Platform/readerFocus';
 import { useReducedMotion } from '../theme/systemSettings';
 import { AdmobBanner } from '../Widgets/Fb_Banner';
 import { FbIntAds } from '../Widgets/Fb_InterAds';
 import { HeaderButton } from '../Widgets/HeaderButton';
 import { Home } from '../Widgets/Home';
-import { PageFrame, type PageFrameState } from '../Widgets/PageFrame';
+import { PANEL_OPENER, PageFrame, type PageFrameState } from '../Widgets/PageFrame';
 
 const ROUTES: Route[] = [
   { key: 'home', title: 'Home' },
@@ -32,7 +33,7 @@ function HeaderBar({ onMenu }: { onMenu: () => void }) {
   return (
     <View style={[styles.headerSpacing, { paddingTop: Math.max(HEADER_TOP, top) }]}>
       <View style={styles.header}>
-        <HeaderButton glyph={0xe5d2} label="Open menu" onPress={onMenu} />
+        <HeaderButton glyph={0xe5d2} label="Open menu" onPress={onMenu} focusTarget={readerFocusTarget(PANEL_OPENER)} />
         <Text accessibilityRole="header" style={styles.headerTitle}>
           LV Preset
         </Text>
