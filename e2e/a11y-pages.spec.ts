@@ -1,18 +1,9 @@
-import { card, expect, test, type Page } from './fixtures';
+import { card, expect, test, TUTORIALS, type Page } from './fixtures';
 
 /**
  * The detail page, the Tutorial tab and the error view for the keyboard and a
  * screen reader in the browser, and the detail page in a zoomed window.
  */
-const TUTORIALS = [
-  'HDR Effect CC Preset',
-  'How to Change Preset Image\u2753 \u{1F195}\uFE0F',
-  'How to Use Presets\u2753',
-  'Text Animation\u2015 Tutorial #2',
-  'Img Smooth Transition\u30FC Tutorial #1',
-  'Ef - Text Progress',
-  'Ef - Count Up/Down',
-];
 const MESSAGE = 'Please check your Internet Connection.';
 
 /** Pictures that a screen reader would read as unnamed images: those without an alt. */

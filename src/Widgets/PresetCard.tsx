@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import type { DataModel } from '../Model/data_model';
+import { useCompactColumn } from '../theme/column';
 import { useTextColours } from '../theme/contrast';
 import { palette } from '../theme/palette';
 import { CARD_ROW_HEIGHT, cardStyles } from './cardStyles';
@@ -22,22 +23,28 @@ export class NotTextError extends TypeError {
  */
 export function PresetCard({ preset, position }: { preset: DataModel; position: number }) {
   const colours = useTextColours();
+  const compact = useCompactColumn();
   const { imageLink } = preset;
   if (typeof imageLink !== 'string') {
     throw new NotTextError(`The image address of preset ${position + 1} is not text`);
   }
   return (
     <View style={styles.box}>
-      <Card mode="elevated" elevation={3} style={cardStyles.card} contentStyle={styles.clip}>
-        <View style={styles.row}>
-          <View style={styles.imageBox}>
+      <Card
+        mode="elevated"
+        elevation={3}
+        style={[cardStyles.card, compact && cardStyles.compactCard]}
+        contentStyle={styles.clip}
+      >
+        <View style={[styles.row, compact && cardStyles.compactRow]}>
+          <View style={[styles.imageBox, compact && cardStyles.compactPictureBox]}>
             <Image
               source={{ uri: imageLink }}
               cachePolicy="disk"
               contentFit="cover"
               contentPosition="center"
               transition={null}
-              style={styles.image}
+              style={[styles.image, compact && cardStyles.compactPicture]}
               // The card's title names what the picture shows. An empty label, not
               // `alt`: the web image takes its `alt` from the label once loaded.
               accessible={false}
@@ -45,7 +52,7 @@ export function PresetCard({ preset, position }: { preset: DataModel; position: 
               accessibilityIgnoresInvertColors
             />
           </View>
-          <View style={cardStyles.text}>
+          <View style={[cardStyles.text, compact && cardStyles.compactText]}>
             <Text style={cardStyles.title}>{presetTitle(position)}</Text>
             {/* The same line on every row: the reader is given the row's name alone. */}
             <Text aria-hidden style={[cardStyles.subtitle, { color: colours.cardSubtitle }]}>

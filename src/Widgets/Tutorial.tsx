@@ -5,6 +5,7 @@ import { Card, Text, TouchableRipple } from 'react-native-paper';
 import { type TutorialVideo, video } from '../Data/video';
 import { launchExternally } from '../Helper/launch';
 import { settings } from '../settings';
+import { useCompactColumn } from '../theme/column';
 import { useTextColours } from '../theme/contrast';
 import { palette } from '../theme/palette';
 import { CARD_ROW_HEIGHT, cardStyles } from './cardStyles';
@@ -42,22 +43,23 @@ function NameLine({ name }: { name: string }) {
 
 function TutorialRow({ item }: { item: TutorialVideo }) {
   const colours = useTextColours();
+  const compact = useCompactColumn();
   return (
     // Named by its video's name, the one text in it that is not hidden from the reader.
     <TouchableRipple accessibilityRole="button" style={styles.row} onPress={() => void _launchUrl(item.Id)}>
-      <Card mode="elevated" elevation={3} style={cardStyles.card}>
-        <View style={styles.content}>
-          <View style={styles.thumbnailBox}>
+      <Card mode="elevated" elevation={3} style={[cardStyles.card, compact && cardStyles.compactCard]}>
+        <View style={[styles.content, compact && cardStyles.compactRow]}>
+          <View style={[styles.thumbnailBox, compact && cardStyles.compactPictureBox]}>
             {/* The same picture on every row, which the row's name says better: decorative. */}
             <Image
               source={{ uri: settings.videos.thumbnailUrl }}
               contentFit="scale-down"
-              style={styles.thumbnail}
+              style={[styles.thumbnail, compact && cardStyles.compactPicture]}
               accessible={false}
               accessibilityLabel=""
             />
           </View>
-          <View style={cardStyles.text}>
+          <View style={[cardStyles.text, compact && cardStyles.compactText]}>
             <NameLine name={item.Name} />
             {/* The same line on every row: the reader is given the row's name alone. */}
             <Text aria-hidden style={[cardStyles.subtitle, { color: colours.cardSubtitle }]}>
