@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test';
 
-import { atRest, card, expect, test, TUTORIALS, wheelDown, type Page } from './fixtures';
+import { atRest, card, changedPixels, expect, test, TUTORIALS, wheelDown, type Page } from './fixtures';
 
 /**
  * The home page with a keyboard and a screen reader's view of the page, in the
@@ -85,23 +85,7 @@ test("the menu button's focus ring shows whole around it", async ({ page, app })
   const before = await page.screenshot({ clip: around });
   await pressUntil(page, 'Tab', 'button Open menu', 5);
   const after = await page.screenshot({ clip: around });
-  const changed = await page.evaluate(
-    async ([a, b]) => {
-      const pixels = async (base64: string) => {
-        const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
-        const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-        const context = canvas.getContext('2d')!;
-        context.drawImage(bitmap, 0, 0);
-        return context.getImageData(0, 0, bitmap.width, bitmap.height).data;
-      };
-      const [one, two] = [await pixels(a!), await pixels(b!)];
-      let count = 0;
-      for (let at = 0; at < one.length; at += 4) if (one[at] !== two[at] || one[at + 1] !== two[at + 1]) count += 1;
-      return count;
-    },
-    [before.toString('base64'), after.toString('base64')],
-  );
+  const changed = await changedPixels(page, before, after);
   // A ring 2 wide around a 48 by 48 target changes about 400 pixels; clipped to the drawn circle it changed 3.
   expect(changed).toBeGreaterThan(300);
 });

@@ -97,6 +97,33 @@ export const test = base.extend<
 export { expect, type Page };
 
 /**
+ * How many pixels differ between two screenshots of the same box: those whose
+ * red, green and blue values differ by more than `tolerance` in all.
+ */
+export function changedPixels(page: Page, before: Buffer, after: Buffer, tolerance = 0): Promise<number> {
+  return page.evaluate(
+    async ([a, b, over]) => {
+      const pixels = async (base64: string) => {
+        const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+        const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const context = canvas.getContext('2d')!;
+        context.drawImage(bitmap, 0, 0);
+        return context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+      };
+      const [first, second] = [await pixels(a), await pixels(b)];
+      let changed = 0;
+      for (let at = 0; at < first.length; at += 4) {
+        const delta = [0, 1, 2].reduce((sum, c) => sum + Math.abs(first[at + c]! - second[at + c]!), 0);
+        if (delta > over) changed += 1;
+      }
+      return changed;
+    },
+    [before.toString('base64'), after.toString('base64'), tolerance] as const,
+  );
+}
+
+/**
  * Waits until nothing on the page moves any more (two screenshots in a row are
  * the same: a tab indicator or a fade has ended), and gives that screenshot.
  */
