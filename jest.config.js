@@ -39,6 +39,7 @@ const platformTests = [
   'a11y_pages',
   'a11y_contrast',
   'a11y_menu',
+  'a11y_motion',
   'firstScreenModules',
   'pressFeedback',
 ].map((name) => `<rootDir>/test/${name}.test.ts?(x)`);

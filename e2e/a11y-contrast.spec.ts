@@ -25,9 +25,11 @@ test("the cards follow the browser's contrast preference, also when it changes o
 });
 
 /**
- * Where a view lies on the next two frames after a click: with motion, still on
- * its way (the menu's slide and the page change take several frames); with
- * reduced motion, already where it ends.
+ * The places a view takes, frame by frame, after a click, until it has moved
+ * and then stayed put for 10 frames: with motion it passes through places
+ * between where it starts and where it ends, with reduced motion it goes from
+ * the one to the other at once. Frames are counted, not timed, so a busy
+ * machine that starts the slide late changes nothing.
  */
 async function placesAfterClick(page: Page, clicked: string, measured: string): Promise<number[]> {
   return page.evaluate(
@@ -37,11 +39,18 @@ async function placesAfterClick(page: Page, clicked: string, measured: string): 
           (element) => element.getAttribute('aria-label') === text || element.textContent?.trim() === text,
         );
       const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      const place = () => find(measuredText)?.getBoundingClientRect().x ?? Number.NaN;
+      const places = [place()];
       find(clickedText)!.click();
-      const places: number[] = [];
-      for (let i = 0; i < 2; i++) {
+      for (let still = 0, frames = 0; still < 10 && frames < 600; frames++) {
         await frame();
-        places.push(find(measuredText)?.getBoundingClientRect().x ?? Number.NaN);
+        const now = place();
+        if (Object.is(now, places.at(-1))) {
+          if (places.length > 1) still += 1;
+        } else {
+          places.push(now);
+          still = 0;
+        }
       }
       return places;
     },
@@ -64,8 +73,9 @@ for (const { motion, reducedMotion } of [
       await page.keyboard.press('Escape');
       await expect.poll(async () => (await menuPanel(page)).x).toBe(-240);
       const places = await placesAfterClick(page, 'Open menu', 'All preset');
-      if (reducedMotion === 'reduce') expect(places.every((x) => x > 0)).toBe(true);
-      else expect(places[0]).toBeLessThan(0);
+      if (reducedMotion === 'reduce') expect(places).toHaveLength(2);
+      else expect(places.length).toBeGreaterThan(2);
+      expect(places.at(-1)).toBeGreaterThan(0);
     });
 
     test('the Tutorial tab comes in one step, or slides', async ({ page, app }) => {
@@ -76,8 +86,8 @@ for (const { motion, reducedMotion } of [
       await page.getByRole('tab', { name: 'Home' }).click();
       await expect(page.getByText('Lv Preset #{1}', { exact: true })).toBeInViewport();
       const places = await placesAfterClick(page, 'Tutorial', 'HDR Effect CC Preset');
-      if (reducedMotion === 'reduce') expect(places).toEqual([places[0], places[0]]);
-      else expect(places[0]).not.toBe(places[1]);
+      if (reducedMotion === 'reduce') expect(places).toHaveLength(2);
+      else expect(places.length).toBeGreaterThan(2);
     });
   });
 }

@@ -1,4 +1,4 @@
-import { card, expect, menuPanel, test, type Page } from './fixtures';
+import { card, expect, menuPanel, test, wheelDown, type Page } from './fixtures';
 
 /**
  * The side menu from the keyboard and at large zoom, measured in the browser:
@@ -128,31 +128,6 @@ test('each entry of the side menu is 48 by 48 at least', async ({ page, app }) =
   }
   expect(small).toEqual([]);
 });
-
-/**
- * Turns the mouse wheel over the point once and waits for the scroll it starts
- * to end; answers false, and turns nothing, when nothing under the point can
- * scroll further down.
- */
-async function wheelDown(page: Page, at: { x: number; y: number }): Promise<boolean> {
-  const room = await page.evaluate(({ x, y }) => {
-    let box = document.elementFromPoint(x, y);
-    while (box && !(/auto|scroll/.test(getComputedStyle(box).overflowY) && box.scrollHeight > box.clientHeight)) {
-      box = box.parentElement;
-    }
-    if (!box || box.scrollHeight - box.clientHeight - box.scrollTop < 1) return false;
-    const target = box;
-    Object.assign(window, {
-      atRest: new Promise<void>((resolve) => target.addEventListener('scrollend', () => resolve(), { once: true })),
-    });
-    return true;
-  }, at);
-  if (!room) return false;
-  await page.mouse.move(at.x, at.y);
-  await page.mouse.wheel(0, 40);
-  await page.evaluate(() => (window as unknown as { atRest: Promise<void> }).atRest);
-  return true;
-}
 
 // 200 % and 400 % zoom of a 360 by 740 window: the same page in a window of a
 // half and a quarter of its size in CSS pixels.

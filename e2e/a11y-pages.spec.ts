@@ -1,18 +1,9 @@
-import { card, expect, test, type Page } from './fixtures';
+import { card, changedPixels, expect, test, TUTORIALS, type Page } from './fixtures';
 
 /**
  * The detail page, the Tutorial tab and the error view for the keyboard and a
  * screen reader in the browser, and the detail page in a zoomed window.
  */
-const TUTORIALS = [
-  'HDR Effect CC Preset',
-  'How to Change Preset Image\u2753 \u{1F195}\uFE0F',
-  'How to Use Presets\u2753',
-  'Text Animation\u2015 Tutorial #2',
-  'Img Smooth Transition\u30FC Tutorial #1',
-  'Ef - Text Progress',
-  'Ef - Count Up/Down',
-];
 const MESSAGE = 'Please check your Internet Connection.';
 
 /** Pictures that a screen reader would read as unnamed images: those without an alt. */
@@ -73,30 +64,6 @@ test.describe('focus', () => {
   }
 });
 
-/** How many pixels around `box` (and 6 beyond it) differ between two moments. */
-async function changedPixels(page: Page, before: Buffer, after: Buffer): Promise<number> {
-  return page.evaluate(
-    async ([a, b]) => {
-      const pixels = async (base64: string) => {
-        const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
-        const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-        const context = canvas.getContext('2d')!;
-        context.drawImage(bitmap, 0, 0);
-        return context.getImageData(0, 0, bitmap.width, bitmap.height).data;
-      };
-      const [first, second] = [await pixels(a!), await pixels(b!)];
-      let changed = 0;
-      for (let at = 0; at < first.length; at += 4) {
-        const delta = [0, 1, 2].reduce((sum, c) => sum + Math.abs(first[at + c]! - second[at + c]!), 0);
-        if (delta > 48) changed += 1;
-      }
-      return changed;
-    },
-    [before.toString('base64'), after.toString('base64')],
-  );
-}
-
 /** Focuses the control from the keyboard's side, and counts what changed around it. */
 async function focusRing(
   page: Page,
@@ -118,7 +85,7 @@ async function focusRing(
   await control.focus();
   await expect(control).toBeFocused();
   const after = await page.screenshot({ clip });
-  return { changed: await changedPixels(page, before, after), edge: Math.round(box.width + box.height) };
+  return { changed: await changedPixels(page, before, after, 48), edge: Math.round(box.width + box.height) };
 }
 
 test.describe('a visible focus ring', () => {

@@ -97,6 +97,33 @@ export const test = base.extend<
 export { expect, type Page };
 
 /**
+ * How many pixels differ between two screenshots of the same box: those whose
+ * red, green and blue values differ by more than `tolerance` in all.
+ */
+export function changedPixels(page: Page, before: Buffer, after: Buffer, tolerance = 0): Promise<number> {
+  return page.evaluate(
+    async ([a, b, over]) => {
+      const pixels = async (base64: string) => {
+        const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+        const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const context = canvas.getContext('2d')!;
+        context.drawImage(bitmap, 0, 0);
+        return context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+      };
+      const [first, second] = [await pixels(a), await pixels(b)];
+      let changed = 0;
+      for (let at = 0; at < first.length; at += 4) {
+        const delta = [0, 1, 2].reduce((sum, c) => sum + Math.abs(first[at + c]! - second[at + c]!), 0);
+        if (delta > over) changed += 1;
+      }
+      return changed;
+    },
+    [before.toString('base64'), after.toString('base64'), tolerance] as const,
+  );
+}
+
+/**
  * Waits until nothing on the page moves any more (two screenshots in a row are
  * the same: a tab indicator or a fade has ended), and gives that screenshot.
  */
@@ -112,6 +139,17 @@ export async function atRest(page: Page, what: string): Promise<Buffer> {
 
 /** Tests that take the README's pictures (docs/*.png, `npm run docs:screenshots`). */
 export const DOCS = { tag: '@docs' };
+
+/** The Tutorial tab's videos, by name, in order. */
+export const TUTORIALS = [
+  'HDR Effect CC Preset',
+  'How to Change Preset Image\u2753 \u{1F195}\uFE0F',
+  'How to Use Presets\u2753',
+  'Text Animation\u2015 Tutorial #2',
+  'Img Smooth Transition\u30FC Tutorial #1',
+  'Ef - Text Progress',
+  'Ef - Count Up/Down',
+];
 
 /** The catalogue card titled with the preset number `n`. */
 export const card = (page: Page, n: number) => page.getByRole('button', { name: new RegExp(`^Lv Preset #\\{${n}\\}`) });
@@ -147,6 +185,31 @@ export async function wheelList(page: Page, deltaY: number): Promise<boolean> {
   if (!moves) return false;
   await page.mouse.wheel(0, deltaY);
   await page.evaluate(() => (window as unknown as { listAtRest: Promise<void> }).listAtRest);
+  return true;
+}
+
+/**
+ * Turns the mouse wheel over the point once and waits for the scroll it starts
+ * to end; answers false, and turns nothing, when nothing under the point can
+ * scroll further down.
+ */
+export async function wheelDown(page: Page, at: { x: number; y: number }, deltaY = 40): Promise<boolean> {
+  const room = await page.evaluate(({ x, y }) => {
+    let box = document.elementFromPoint(x, y);
+    while (box && !(/auto|scroll/.test(getComputedStyle(box).overflowY) && box.scrollHeight > box.clientHeight)) {
+      box = box.parentElement;
+    }
+    if (!box || box.scrollHeight - box.clientHeight - box.scrollTop < 1) return false;
+    const target = box;
+    Object.assign(window, {
+      atRest: new Promise<void>((resolve) => target.addEventListener('scrollend', () => resolve(), { once: true })),
+    });
+    return true;
+  }, at);
+  if (!room) return false;
+  await page.mouse.move(at.x, at.y);
+  await page.mouse.wheel(0, deltaY);
+  await page.evaluate(() => (window as unknown as { atRest: Promise<void> }).atRest);
   return true;
 }
 

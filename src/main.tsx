@@ -83,11 +83,13 @@ export function MyApp() {
                 component={ViewScreenRoute}
                 options={{
                   title: 'Import',
-                  // Phones draw the title natively, and their screen readers start
-                  // on a page that a push brings up; in a browser, the title takes
-                  // the focus (PageHeading).
+                  // Phones' screen readers start on a page that a push brings up; in
+                  // a browser, the title takes the focus (PageHeading).
                   headerTitle: Platform.OS === 'web' ? PageHeading : undefined,
                   header: Platform.OS === 'web' ? PageHeader : undefined,
+                  // Centred, Android's title is the stack's own heading text in the
+                  // toolbar, announced as a heading; the toolbar's native title is not.
+                  // iOS's navigation bar draws it as a header either way.
                   headerTitleAlign: 'center',
                   headerStyle: { backgroundColor: palette.page },
                   headerTintColor: palette.white,

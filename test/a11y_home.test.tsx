@@ -7,9 +7,10 @@ import { Platform } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { catalogue, renderApp } from './support/app';
-import { clippedTexts, spokenName, touchTarget } from './support/accessibility';
+import { clippedTexts, focusedStops, spokenName, touchTarget } from './support/accessibility';
 import { TestHttpServer } from './support/httpServer';
 import { hostType, layOut, loadLayoutEngine } from './support/layout';
+import { settled } from './support/waits';
 
 // FlashList lays its rows out from the sizes the phone measures; Jest's renderer measures nothing.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
@@ -132,7 +133,7 @@ test('at the default text size the rows are 130 high and the header buttons draw
 describe.each([1.3, 2])('at font scale %s', (fontScale) => {
   test('no text on the home page is cut off: the header, the tab labels, the cards', async () => {
     const { screen } = await homePage(fontScale);
-    // The rows as tall as the list is told they are; the screen, tall enough for the first.
+    // A screen tall enough for the cards, so that only a fault cuts one off.
     const tall = { ...SCREEN, height: 2_000 };
     const layout = layOut(screen.UNSAFE_root, { ...tall, platform, topInset: 24, fontScale });
     const texts = screen.UNSAFE_root.findAll((node) => hostType(node) === 'Text').map((node) => textOf(node));
@@ -150,4 +151,47 @@ describe.each([1.3, 2])('at font scale %s', (fontScale) => {
     );
     expect(clippedTexts(screen.UNSAFE_root, layout, tall)).toEqual([]);
   });
+
+  test('the cards, taller than at the default size, lie one below the other, each whole', async () => {
+    const { screen } = await homePage(fontScale);
+    const layout = layOut(screen.UNSAFE_root, { ...SCREEN, height: 2_000, platform, topInset: 24, fontScale });
+    const cards = [1, 2, 3].map((n) => host(screen.getByRole('button', { name: `Lv Preset #{${n}}` })));
+    const boxes = cards.map((card) => layout.boxOf(card));
+    const problems = boxes.flatMap((box, i) => {
+      const next = boxes[i + 1];
+      return [
+        ...(box.height > 130 ? [] : [`card ${i + 1} no taller than at the default size: ${box.height}`]),
+        ...(next && next.y < box.y + box.height
+          ? [`card ${i + 1} runs ${box.y + box.height - next.y} into the next`]
+          : []),
+        ...clippedTexts(cards[i]!, layout, { ...SCREEN, height: 2_000 }).map((text) => `card ${i + 1}: ${text}`),
+      ];
+    });
+    expect(problems).toEqual([]);
+  });
 });
+
+test.each<[string, boolean, string[]]>([
+  ['with a screen reader on', true, ['button "Lv Preset #{2}"']],
+  ['with none', false, []],
+])(
+  '%s, Back from a detail page puts the reader on the card that opened it, once the stack has slid back',
+  async (_, screenReader, expected) => {
+    const app = renderApp({
+      server,
+      display: { frame: SCREEN, insets: { top: 24, right: 0, bottom: 0, left: 0 } },
+      accessibility: { screenReader },
+    });
+    await app.loaded();
+    await app.openCard('Lv Preset #{2}');
+    app.stackSettled();
+    await app.goBack();
+    await app.rtl.waitFor(() => expect(app.screen.queryByText('Import Preset')).toBeNull());
+    await app.rtl.act(settled);
+    // The platform moves the reader to the screen as its slide ends; the card's turn comes after.
+    expect(app.accessibility.focused).toEqual([]);
+    app.stackSettled();
+    await app.rtl.act(settled);
+    expect(focusedStops(app.screen.UNSAFE_root, app.accessibility.focused)).toEqual(expected);
+  },
+);

@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { phone } from './fakes/screen';
-import { isClipped, isReachable, MIN_TARGET, spokenName, touchTarget, within } from './support/accessibility';
+import { isClipped, isReachable, MIN_TARGET, spoken, spokenName, touchTarget, within } from './support/accessibility';
 import { catalogue, renderApp } from './support/app';
 import { TestHttpServer } from './support/httpServer';
 import { hostType, layOut, loadLayoutEngine } from './support/layout';
@@ -66,6 +66,19 @@ describe('what a screen reader finds', () => {
     // Said as it is written (the padding some names carry is not spoken), without the
     // subtitle that every tutorial row repeats.
     expect(names.map((name) => spokenName(app.screen.getByRole('button', { name })).trim())).toEqual(names);
+  });
+
+  test("the detail page's title is read as a heading", async () => {
+    const app = await show('detail');
+    const header = app.screen.UNSAFE_root.findAll((node) => hostType(node) === 'RNSScreenStackHeaderConfig').at(-1)!;
+    if (platform === 'android') {
+      // Centred, the title is a view of the app's in the toolbar (the toolbar's own
+      // title is cleared), and TalkBack says "heading" for its role.
+      expect(spoken(header)).toEqual([['heading', 'Import']]);
+    } else {
+      // The navigation bar draws the title itself, and UIKit marks it a header.
+      expect([header.props.title, spoken(header)]).toEqual(['Import', []]);
+    }
   });
 
   test.each<Page>(['detail', 'tutorial'])('the pictures on the %s page are decorative', async (page) => {

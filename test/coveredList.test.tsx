@@ -3,6 +3,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { LIST_SIZE, ROW_HEIGHT } from './fakes/flashListLayout';
 import { catalogue, renderApp } from './support/app';
 import { TestHttpServer } from './support/httpServer';
+import { loadLayoutEngine } from './support/layout';
 
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   jest
@@ -12,6 +13,8 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
 
 let server: TestHttpServer;
 beforeAll(async () => {
+  // The layout fake lays each row out to measure it.
+  await loadLayoutEngine();
   server = await TestHttpServer.start();
 });
 afterAll(() => server.stop());

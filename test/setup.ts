@@ -1,3 +1,4 @@
+import type * as Accessibility from './fakes/accessibility';
 import type * as AdsNative from './fakes/googleMobileAds';
 import type * as PagerNative from './fakes/pagerView';
 import type * as Screen from './fakes/screen';
@@ -67,6 +68,12 @@ jest.mock('../node_modules/expo-web-browser/build/ExpoWebBrowser', () => jest.re
 // React Native's AccessibilityInfo over the accessibility modules' fake, in place of its Jest stub.
 jest.mock('react-native/Libraries/Components/AccessibilityInfo/AccessibilityInfo', () =>
   jest.requireActual('react-native/Libraries/Components/AccessibilityInfo/AccessibilityInfo'),
+);
+// React Native's renderer as its Jest set-up gives it, with the accessibility fake's views taking the reader's focus.
+jest.mock('react-native/Libraries/ReactNative/RendererProxy', () =>
+  (jest.requireActual('./fakes/accessibility') as typeof Accessibility).rendererProxy(
+    jest.requireActual('react-native/Libraries/ReactNative/RendererProxy'),
+  ),
 );
 // React Native's Linking over the link modules' fake, in place of its Jest stub.
 jest.mock('react-native/Libraries/Linking/Linking', () => jest.requireActual('react-native/Libraries/Linking/Linking'));

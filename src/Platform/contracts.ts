@@ -248,3 +248,24 @@ export interface KeyboardModule {
   /** A view whose content takes no focus and is left out for assistive technology while `hidden`. */
   readonly Inert: ComponentType<{ hidden: boolean; style?: StyleProp<ViewStyle>; children: ReactNode }>;
 }
+
+/** The props that put a view among those the screen reader's focus can be sent to. */
+export interface ReaderFocusTargetProps {
+  /** Takes the view's host instance (any ref a component hands on from its host view). */
+  ref?: (view: unknown) => void | (() => void);
+}
+
+/**
+ * readerFocus.native.ts (TalkBack and VoiceOver) and readerFocus.ts (browsers,
+ * whose readers follow the keyboard focus that keyboard.tsx and modalPanel.ts
+ * move).
+ */
+export interface ReaderFocusModule {
+  /** The props for the view that the screen reader's focus is sent to by this id. */
+  readonly readerFocusTarget: (id: string) => ReaderFocusTargetProps;
+  /**
+   * While a screen reader is on, sends its focus to the view with this id, at
+   * once or as soon as the view is built; the answer cancels the wait.
+   */
+  readonly moveReaderFocus: (id: string) => () => void;
+}

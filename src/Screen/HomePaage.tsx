@@ -1,23 +1,24 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef } from 'react';
-import { StyleSheet, Text, type TextStyle, type StyleProp, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, type TextStyle, type StyleProp, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { type Route, TabBar, type TabBarProps, TabView } from 'react-native-tab-view';
 
 import { DrawerPage, Tutorial } from '../laterParts';
 import type { RootStackParams } from '../navigation';
-import { useColumnWidth } from '../theme/column';
+import { useColumnWidth, useCompactColumn } from '../theme/column';
 import { palette } from '../theme/palette';
 import { materialType } from '../theme/type';
 import type { ViewElement } from '../Platform/contracts';
 import { Inert, useTabKeys } from '../Platform/keyboard';
+import { readerFocusTarget } from '../Platform/readerFocus';
 import { useReducedMotion } from '../theme/systemSettings';
 import { AdmobBanner } from '../Widgets/Fb_Banner';
 import { FbIntAds } from '../Widgets/Fb_InterAds';
 import { HeaderButton } from '../Widgets/HeaderButton';
 import { Home } from '../Widgets/Home';
-import { PageFrame, type PageFrameState } from '../Widgets/PageFrame';
+import { PANEL_OPENER, PageFrame, type PageFrameState } from '../Widgets/PageFrame';
 
 const ROUTES: Route[] = [
   { key: 'home', title: 'Home' },
@@ -29,16 +30,35 @@ const HEADER_TOP = 40;
 
 function HeaderBar({ onMenu }: { onMenu: () => void }) {
   const { top } = useSafeAreaInsets();
+  const compact = useCompactColumn();
+  const content = (
+    <>
+      <HeaderButton glyph={0xe5d2} label="Open menu" onPress={onMenu} focusTarget={readerFocusTarget(PANEL_OPENER)} />
+      <Text
+        accessibilityRole="header"
+        style={[materialType.body, styles.headerTitle, compact && styles.compactHeaderTitle]}
+      >
+        LV Preset
+      </Text>
+      {/* The star answers a tap and does nothing else. */}
+      <HeaderButton glyph={0xe838} onPress={() => {}} />
+    </>
+  );
   return (
     <View style={[styles.headerSpacing, { paddingTop: Math.max(HEADER_TOP, top) }]}>
-      <View style={styles.header}>
-        <HeaderButton glyph={0xe5d2} label="Open menu" onPress={onMenu} />
-        <Text accessibilityRole="header" style={[materialType.body, styles.headerTitle]}>
-          LV Preset
-        </Text>
-        {/* The star answers a tap and does nothing else. */}
-        <HeaderButton glyph={0xe838} onPress={() => {}} />
-      </View>
+      {compact ? (
+        // Two buttons and the title are wider than a compact column: the bar
+        // scrolls sideways rather than cut them off or wrap into a taller bar.
+        <ScrollView
+          horizontal
+          style={[styles.headerBox, styles.compactHeader]}
+          contentContainerStyle={styles.headerRow}
+        >
+          {content}
+        </ScrollView>
+      ) : (
+        <View style={[styles.headerBox, styles.headerRow, styles.headerPadding]}>{content}</View>
+      )}
     </View>
   );
 }
@@ -65,6 +85,9 @@ function TabLabel({ focused, color, style, labelText }: TabLabelProps) {
 
 function HomeTabBar(props: TabBarProps<Route>) {
   const bar = useRef<ViewElement>(null);
+  // Two halves of a compact column are narrower than the labels: each tab is
+  // as wide as its label, and the bar scrolls.
+  const compact = useCompactColumn();
   const { navigationState, jumpTo } = props;
   const select = useCallback((next: number) => jumpTo(ROUTES[next]!.key), [jumpTo]);
   useTabKeys(bar, navigationState.index, select);
@@ -77,7 +100,8 @@ function HomeTabBar(props: TabBarProps<Route>) {
         pressColor="transparent"
         pressOpacity={1}
         style={styles.tabBar}
-        tabStyle={styles.tab}
+        tabStyle={[styles.tab, compact && styles.compactTab]}
+        scrollEnabled={compact}
         indicatorStyle={styles.indicator}
         options={{ home: { label: TabLabel }, tutorial: { label: TabLabel } }}
       />
@@ -134,16 +158,12 @@ export function ForBeginner() {
 const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: palette.page },
   headerSpacing: { paddingBottom: 5 },
-  header: {
-    marginHorizontal: 20,
-    paddingHorizontal: 10,
-    paddingVertical: 2,
-    backgroundColor: palette.card,
-    borderRadius: 5,
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
+  headerBox: { marginHorizontal: 20, backgroundColor: palette.card, borderRadius: 5 },
+  headerRow: { flexDirection: 'row', alignItems: 'center' },
+  headerPadding: { paddingHorizontal: 10, paddingVertical: 2 },
+  compactHeader: { flexGrow: 0, marginHorizontal: 5, paddingVertical: 2 },
   headerTitle: { flex: 1, textAlign: 'center', color: palette.white, fontSize: 19 },
+  compactHeaderTitle: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', paddingHorizontal: 5 },
   tabs: { flex: 1 },
   scene: { flex: 1 },
   tabBar: {
@@ -155,6 +175,7 @@ const styles = StyleSheet.create({
   },
   // 50 high at the default text size, taller with larger text.
   tab: { minHeight: 50, padding: 0 },
+  compactTab: { width: 'auto', paddingHorizontal: 10 },
   // The tab bar's own label style, at the design's size.
   tabLabel: { margin: 4, fontSize: 15, fontWeight: '500', backgroundColor: 'transparent' },
   indicator: { backgroundColor: palette.accent, height: 2.8, marginHorizontal: 60 },

@@ -12,6 +12,7 @@ import type { DataModel } from '../Model/data_model';
 import { coverableScrollView } from '../Platform/coveredScreen';
 import type { ViewElement } from '../Platform/contracts';
 import { useRowWalk } from '../Platform/keyboard';
+import { readerFocusTarget } from '../Platform/readerFocus';
 import { PRESET_CARD_HEIGHT, PresetCard } from './PresetCard';
 import { Touchable } from './Touchable';
 
@@ -47,7 +48,7 @@ type OpenCard = (position: number) => void;
 
 const CARD_ID_PREFIX = 'preset-card-';
 
-/** The element id of the card at `position`, by which focus finds it again (on the web). */
+/** The id of the card at `position`, by which focus finds it again. */
 export function cardElementId(position: number): string {
   return `${CARD_ID_PREFIX}${position}`;
 }
@@ -60,7 +61,12 @@ export function cardElementId(position: number): string {
 export function CatalogueCard({ record, position, onOpen }: { record: DataModel; position: number; onOpen: OpenCard }) {
   return (
     <ItemBoundary record={record}>
-      <Touchable accessibilityRole="button" nativeID={cardElementId(position)} onPress={() => onOpen(position)}>
+      <Touchable
+        accessibilityRole="button"
+        nativeID={cardElementId(position)}
+        {...readerFocusTarget(cardElementId(position))}
+        onPress={() => onOpen(position)}
+      >
         <PresetCard preset={record} position={position} />
       </Touchable>
     </ItemBoundary>

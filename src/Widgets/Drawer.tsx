@@ -12,11 +12,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { launchExternally } from '../Helper/launch';
 import { adService } from '../Platform/ads';
+import type { ReaderFocusTargetProps } from '../Platform/contracts';
+import { readerFocusTarget } from '../Platform/readerFocus';
 import { settings } from '../settings';
 import { useAppFonts } from '../theme/fonts';
 import { useTextColours } from '../theme/contrast';
 import { palette } from '../theme/palette';
-import { usePageFrame } from './PageFrame';
+import { PANEL_START, usePageFrame } from './PageFrame';
 
 /** The app's page on the store. */
 export function storeLink(): URL {
@@ -50,10 +52,17 @@ function EntryIcon({ icon, style }: { icon: number; style?: StyleProp<TextStyle>
 }
 
 /** One entry of the menu: an icon, a title in the primary colour and a subtitle; a button named by its text. */
-function MenuEntry({ icon, title, subtitle, onPress }: EntryProps & { onPress: () => void }) {
+function MenuEntry({
+  icon,
+  title,
+  subtitle,
+  onPress,
+  focusTarget,
+}: EntryProps & { onPress: () => void; focusTarget?: ReaderFocusTargetProps }) {
   const colours = useTextColours();
   return (
     <List.Item
+      {...focusTarget}
       accessibilityRole="button"
       left={({ style }) => <EntryIcon icon={icon} style={style} />}
       title={title}
@@ -112,7 +121,13 @@ export function DrawerPage() {
     <View style={[styles.panel, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content} alwaysBounceVertical={false}>
         <View style={{ height: Math.max(TOP_GAP - insets.top, 0) }} />
-        <MenuEntry icon={0xeab0} title="Home" subtitle="All preset" onPress={frame.closeDrawer} />
+        <MenuEntry
+          icon={0xeab0}
+          title="Home"
+          subtitle="All preset"
+          onPress={frame.closeDrawer}
+          focusTarget={readerFocusTarget(PANEL_START)}
+        />
         <MenuEntry
           icon={0xeba7}
           title="Check for update"

@@ -1,5 +1,6 @@
 import { Text as PlainText, Pressable, StyleSheet, View } from 'react-native';
 
+import type { ReaderFocusTargetProps } from '../Platform/contracts';
 import { useIconFont } from '../theme/fonts';
 import { palette } from '../theme/palette';
 import { Touchable } from './Touchable';
@@ -44,10 +45,22 @@ const SILENT = {
  * answers a tap with the usual feedback, but it is neither announced nor
  * reached with the keyboard.
  */
-export function HeaderButton({ glyph, label, onPress }: { glyph: number; label?: string; onPress: () => void }) {
+export function HeaderButton({
+  glyph,
+  label,
+  onPress,
+  focusTarget,
+}: {
+  glyph: number;
+  label?: string;
+  onPress: () => void;
+  /** Where the screen reader's focus can be sent to this button (readerFocusTarget). */
+  focusTarget?: ReaderFocusTargetProps;
+}) {
   const announced = label !== undefined;
   return (
     <Pressable
+      {...focusTarget}
       onPress={onPress}
       style={styles.target}
       {...(announced ? { accessibilityRole: 'button', accessibilityLabel: label } : { ...SILENT, 'aria-hidden': true })}

@@ -11,6 +11,7 @@ import { prefetchLaterParts } from '../laterParts';
 import type { RootStackParams } from '../navigation';
 import { PausedWhileCovered } from '../Platform/coveredScreen';
 import { focusWhenShown } from '../Platform/keyboard';
+import { moveReaderFocus } from '../Platform/readerFocus';
 import { FbIntAds } from './Fb_InterAds';
 import { CatalogueList, cardElementId } from './CatalogueList';
 import { ErrorView } from './ErrorView';
@@ -39,21 +40,39 @@ function CatalogueScreen({ records }: { records: readonly DataModel[] }) {
     prefetchLaterParts();
   }, []);
 
-  // The card that opened the page over the list takes the focus back when the list shows again.
+  // The card that opened the page over the list takes the focus back when the
+  // list shows again: the keyboard's at once (in a browser the list is in the
+  // page as soon as the stack says so), a phone's screen reader once the stack's
+  // slide back has ended, when the platform has done its own move of the reader
+  // to the screen that shows.
   const opener = useRef<number | null>(null);
-  useEffect(
-    () =>
+  useEffect(() => {
+    let returning: number | null = null;
+    let cancelKeyboard = () => {};
+    let cancelReader = () => {};
+    const stops = [
       navigation.addListener('focus', () => {
-        if (opener.current === null) return;
-        const cancel = focusWhenShown(cardElementId(opener.current));
+        returning = opener.current;
         opener.current = null;
-        const stop = navigation.addListener('blur', () => {
-          cancel();
-          stop();
-        });
+        if (returning !== null) cancelKeyboard = focusWhenShown(cardElementId(returning));
       }),
-    [navigation],
-  );
+      navigation.addListener('transitionEnd', ({ data }) => {
+        if (data.closing || returning === null) return;
+        cancelReader = moveReaderFocus(cardElementId(returning));
+        returning = null;
+      }),
+      navigation.addListener('blur', () => {
+        returning = null;
+        cancelKeyboard();
+        cancelReader();
+      }),
+    ];
+    return () => {
+      stops.forEach((stop) => stop());
+      cancelKeyboard();
+      cancelReader();
+    };
+  }, [navigation]);
 
   const open = useCallback(
     (position: number) => {

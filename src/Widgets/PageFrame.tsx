@@ -1,9 +1,20 @@
-import { createContext, type ReactNode, type Ref, useContext, useEffect, useImperativeHandle, useState } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  type Ref,
+  useCallback,
+  useContext,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+} from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import { useEscapeKey } from '../Platform/escapeKey';
 import { useModalPanel } from '../Platform/modalPanel';
+import { moveReaderFocus } from '../Platform/readerFocus';
 import { useColumnWidth } from '../theme/column';
 import { palette } from '../theme/palette';
 import { useReducedMotion } from '../theme/systemSettings';
@@ -16,6 +27,11 @@ export interface PageFrameState {
 }
 
 const PageFrameContext = createContext<PageFrameState | null>(null);
+
+/** The reader's focus target (readerFocusTarget) that the screen reader goes to when the drawer opens. */
+export const PANEL_START = 'page-frame-panel-start';
+/** The one it goes back to when the drawer closes: the control that opens it. */
+export const PANEL_OPENER = 'page-frame-panel-opener';
 
 /** The frame of the page around the caller, for its drawer to close itself. */
 export function usePageFrame(): PageFrameState {
@@ -62,6 +78,15 @@ export function PageFrame({ frameKey, drawer, bottomBar, children }: PageFramePr
   useEscapeKey(open, frame.closeDrawer);
   // A keyboard reaches the open drawer alone, and the page again once it closes.
   const { panel, page } = useModalPanel(open, 'Menu');
+  // A phone's screen reader goes into the drawer and back out the same way. The
+  // drawer hides the page from the reader while it is open, and its panel while
+  // it is closed, each until its slide ends, so the focus moves only then.
+  const cancelFocus = useRef(() => {});
+  const onTransitionEnd = useCallback((closing: boolean) => {
+    cancelFocus.current();
+    cancelFocus.current = moveReaderFocus(closing ? PANEL_OPENER : PANEL_START);
+  }, []);
+  useEffect(() => () => cancelFocus.current(), []);
 
   return (
     <PageFrameContext.Provider value={frame}>
@@ -69,7 +94,11 @@ export function PageFrame({ frameKey, drawer, bottomBar, children }: PageFramePr
         open={open}
         onOpen={frame.openDrawer}
         onClose={frame.closeDrawer}
+        onTransitionEnd={onTransitionEnd}
         drawerType="front"
+        // On phones the drawer springs unless told not to (patches/react-native-drawer-layout+4.2.14.patch.md);
+        // in a browser it slides by a CSS transition, which `still` turns off.
+        animationEnabled={!reducedMotion}
         drawerStyle={[styles.drawer, { width: width / 1.5 }, reducedMotion && styles.still]}
         renderDrawerContent={() => (
           <View style={styles.panel} {...panel}>

@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { DataModel } from '../Model/data_model';
+import { useCompactColumn } from '../theme/column';
 import { useTextColours } from '../theme/contrast';
 import { palette } from '../theme/palette';
 import { materialType } from '../theme/type';
@@ -23,23 +24,24 @@ export class NotTextError extends TypeError {
  */
 export function PresetCard({ preset, position }: { preset: DataModel; position: number }) {
   const colours = useTextColours();
+  const compact = useCompactColumn();
   const { imageLink } = preset;
   if (typeof imageLink !== 'string') {
     throw new NotTextError(`The image address of preset ${position + 1} is not text`);
   }
   return (
     <View style={styles.box}>
-      <Elevated level={3} style={cardStyles.card}>
+      <Elevated level={3} style={[cardStyles.card, compact && cardStyles.compactCard]}>
         <View style={styles.clip}>
-          <View style={styles.row}>
-            <View style={styles.imageBox}>
+          <View style={[styles.row, compact && cardStyles.compactRow]}>
+            <View style={[styles.imageBox, compact && cardStyles.compactPictureBox]}>
               <Image
                 source={{ uri: imageLink }}
                 cachePolicy="disk"
                 contentFit="cover"
                 contentPosition="center"
                 transition={null}
-                style={styles.image}
+                style={[styles.image, compact && cardStyles.compactPicture]}
                 // The card's title names what the picture shows. An empty label, not
                 // `alt`: the web image takes its `alt` from the label once loaded.
                 accessible={false}
@@ -47,7 +49,7 @@ export function PresetCard({ preset, position }: { preset: DataModel; position: 
                 accessibilityIgnoresInvertColors
               />
             </View>
-            <View style={cardStyles.text}>
+            <View style={[cardStyles.text, compact && cardStyles.compactText]}>
               <Text style={[materialType.body, cardStyles.title]}>{presetTitle(position)}</Text>
               {/* The same line on every row: the reader is given the row's name alone. */}
               <Text aria-hidden style={[materialType.body, cardStyles.subtitle, { color: colours.cardSubtitle }]}>

@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { type TutorialVideo, video } from '../Data/video';
 import { launchExternally } from '../Helper/launch';
 import { settings } from '../settings';
+import { useCompactColumn } from '../theme/column';
 import { useTextColours } from '../theme/contrast';
 import { palette } from '../theme/palette';
 import { materialType } from '../theme/type';
@@ -44,23 +45,24 @@ function NameLine({ name }: { name: string }) {
 
 function TutorialRow({ item }: { item: TutorialVideo }) {
   const colours = useTextColours();
+  const compact = useCompactColumn();
   return (
     // Named by its video's name, the one text in it that is not hidden from the reader.
     <Touchable accessibilityRole="button" style={styles.row} onPress={() => void _launchUrl(item.Id)}>
-      <Elevated level={3} style={cardStyles.card}>
+      <Elevated level={3} style={[cardStyles.card, compact && cardStyles.compactCard]}>
         <View style={styles.cardContent}>
-          <View style={styles.content}>
-            <View style={styles.thumbnailBox}>
+          <View style={[styles.content, compact && cardStyles.compactRow]}>
+            <View style={[styles.thumbnailBox, compact && cardStyles.compactPictureBox]}>
               {/* The same picture on every row, which the row's name says better: decorative. */}
               <Image
                 source={{ uri: settings.videos.thumbnailUrl }}
                 contentFit="scale-down"
-                style={styles.thumbnail}
+                style={[styles.thumbnail, compact && cardStyles.compactPicture]}
                 accessible={false}
                 accessibilityLabel=""
               />
             </View>
-            <View style={cardStyles.text}>
+            <View style={[cardStyles.text, compact && cardStyles.compactText]}>
               <NameLine name={item.Name} />
               {/* The same line on every row: the reader is given the row's name alone. */}
               <Text aria-hidden style={[materialType.body, cardStyles.subtitle, { color: colours.cardSubtitle }]}>

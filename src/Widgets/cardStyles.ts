@@ -23,6 +23,14 @@ export const cardStyles = StyleSheet.create({
     borderRadius: CARD_RADIUS,
   },
   text: { flex: 1, padding: 20, justifyContent: 'space-evenly', alignItems: 'flex-start' },
+  // In a compact column the text goes below the picture, where it has the
+  // card's whole width, and the margins give it what room they can.
+  compactCard: { marginHorizontal: 5 },
+  compactRow: { flexDirection: 'column', paddingTop: 5 },
+  compactText: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', alignSelf: 'stretch', padding: 5 },
+  // The picture no wider than the card.
+  compactPictureBox: { width: 100, height: 'auto', maxWidth: '100%', aspectRatio: 1 },
+  compactPicture: { width: '100%', height: '100%' },
   title: { color: palette.white90, fontSize: 20, fontWeight: '700' },
   subtitle: { color: palette.blueGrey, fontSize: 16, fontWeight: '400', marginLeft: 3 },
 });

@@ -16,6 +16,19 @@ export function useColumnWidth(): number {
   return Math.min(useWindowDimensions().width, COLUMN_MAX_WIDTH);
 }
 
+/**
+ * Narrower than any phone the layout was drawn for: a browser window zoomed to
+ * 200 % and beyond, or a narrow split screen. The design's margins and rows
+ * leave no room for text there, so the screens reflow; at a phone's width they
+ * are as drawn.
+ */
+const COMPACT_BELOW = 280;
+
+/** Whether the screens are laid out for a window narrower than a phone. */
+export function useCompactColumn(): boolean {
+  return useColumnWidth() < COMPACT_BELOW;
+}
+
 export function AppColumn({ children }: { children: ReactNode }) {
   return (
     <View style={styles.around}>

@@ -24,8 +24,19 @@
  *   announcement event only while an accessibility service is on
  *   (`accessibilityManager.isEnabled`), so with the screen reader off nothing is.
  *
+ * - focus: `AccessibilityInfo.sendAccessibilityEvent(view, 'focus')` goes
+ *   through the renderer (`rendererProxy` here, in place of Fabric's
+ *   `sendAccessibilityEvent`), which refuses a ref that is not a native view's
+ *   with an error, and hands the view to the platform: iOS posts
+ *   UIAccessibilityLayoutChangedNotification with it whatever VoiceOver's state
+ *   (RCTMountingManager.mm), so each is recorded; Android calls the view's
+ *   `sendAccessibilityEvent(TYPE_VIEW_FOCUSED)` (SurfaceMountingManager.kt),
+ *   which Android's View sends only while an accessibility service is on.
+ *
  * A test sets `fakeAccessibility.system` before the app first asks, calls
- * `change()` to play the person changing a setting, and reads `announcements`.
+ * `change()` to play the person changing a setting, and reads `announcements`
+ * and `focused` (the views the reader's focus was sent to, as the refs the app
+ * holds: `hostViewOf` in test/support/accessibility.ts finds them in the tree).
  */
 import { DeviceEventEmitter, Platform } from 'react-native';
 
@@ -72,6 +83,8 @@ export const fakeAccessibility = {
   system: { increasedContrast: false, reducedMotion: false, screenReader: true } as SystemAccessibility,
   /** What the screen reader was given to say, in order. */
   announcements: [] as string[],
+  /** The views that the reader's focus was sent to, in order. */
+  focused: [] as object[],
   /** The person changes settings in the system's settings. */
   change(settings: Partial<SystemAccessibility>): void {
     Object.assign(fakeAccessibility.system, settings);
@@ -125,3 +138,31 @@ const ios = {
 };
 
 export const nativeModules: Record<string, object> = Platform.OS === 'android' ? android : ios;
+
+/**
+ * Whether this is a ref to a native view. Under Jest React Native's host views
+ * are its mock components, whose instances carry the native methods.
+ */
+function isNativeView(handle: unknown): handle is object {
+  const methods = handle as { measure?: unknown; setNativeProps?: unknown } | null;
+  return typeof methods?.measure === 'function' && typeof methods.setNativeProps === 'function';
+}
+
+/** React Native's renderer, with Fabric's accessibility events as the platform receives them. */
+export function rendererProxy(actual: object): object {
+  return {
+    ...actual,
+    sendAccessibilityEvent(handle: unknown, eventType: string): void {
+      if (!isNativeView(handle)) {
+        // Fabric's own words (ReactFabric's sendAccessibilityEvent).
+        console.error(
+          "sendAccessibilityEvent was called with a ref that isn't a native component. Use React.forwardRef to get access to the underlying native component",
+        );
+        return;
+      }
+      if (eventType !== 'focus') return;
+      if (Platform.OS === 'android' && !module().screenReader) return;
+      fakeAccessibility.focused.push(handle);
+    },
+  };
+}

@@ -59,8 +59,15 @@ export function isWithin(inner: ReactTestInstance, outer: ReactTestInstance): bo
   return false;
 }
 
-/** Whether this host view hides itself and all within it from the platform's screen reader. */
-export function hidesSubtree(props: Props): boolean {
+/**
+ * Whether this host view hides itself and all within it from the platform's
+ * screen reader. A view that Reanimated animates (its real implementation, not
+ * its mock) has, under Jest, its latest animated props kept beside its props
+ * (`jestAnimatedProps`), where a phone would have set them on the native view.
+ */
+export function hidesSubtree(ownProps: Props): boolean {
+  const animated = (ownProps.jestAnimatedProps as { value?: Props } | undefined)?.value;
+  const props = animated ? { ...ownProps, ...animated } : ownProps;
   if (props['aria-hidden'] === true) return true;
   if (Platform.OS === 'ios') return props.accessibilityElementsHidden === true;
   return props.importantForAccessibility === 'no-hide-descendants';
@@ -277,4 +284,21 @@ export function clippedTexts(root: ReactTestInstance, layout: Layout, screen: Bo
     return [`${textOf(text)}: ${box.width} by ${box.height}, needs ${needs.width} by ${needs.height}`];
   });
   return [...small, ...cutTexts(root, layout, screen).map(({ what }) => `${what}: cut off`)];
+}
+
+/**
+ * Where the screen reader's focus was sent: the stop (role and name) of each
+ * view in `focused` (test/fakes/accessibility.ts), found below `root` by the ref
+ * the app holds, or why it is no stop: gone from the tree, or hidden from the
+ * reader (whose focus then stays where it was).
+ */
+export function focusedStops(root: ReactTestInstance, focused: readonly object[]): string[] {
+  const reachable = stops(root);
+  return focused.map((view) => {
+    const [owner] = root.findAll((node) => node.instance === view);
+    if (!owner) return 'a view no longer there';
+    const host = hostType(owner) !== null ? owner : owner.findAll((node) => hostType(node) !== null)[0];
+    const stop = reachable.find(({ element }) => element === host);
+    return stop ? `${stop.role} "${stop.name}"` : 'a view hidden from the reader, or inside a stop';
+  });
 }

@@ -94,7 +94,16 @@ export function renderApp({
   };
   /** What the app's own back button does. */
   const goBack = () => app.rtl.act(() => app.navigationRef.goBack());
-  return { ...app, view, screen, loaded, openCard, goBack, adServiceStarted };
+  /**
+   * What the native stack reports when its slide ends: the screen on top has
+   * appeared (react-native-screens' `onAppear`, from RNSScreen.mm's
+   * viewDidAppear and Android's fragment transition end).
+   */
+  const stackSettled = () => {
+    const pages = screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'RNSScreen');
+    app.rtl.fireEvent(pages.at(-1)!, 'appear');
+  };
+  return { ...app, view, screen, loaded, openCard, goBack, stackSettled, adServiceStarted };
 }
 
 /** A catalogue of `count` presets, as the feed serves it. */

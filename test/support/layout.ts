@@ -70,11 +70,16 @@ export interface LayoutOptions {
   fontScale?: number;
 }
 
-let yoga: Yoga | undefined;
+/**
+ * The engine, one per test file: a fresh module registry (test/support/isolated.ts)
+ * loads this module again, and the copy there (the FlashList layout fake's) finds
+ * the engine that the test loaded.
+ */
+const engine = globalThis as { yogaLayoutEngine?: Yoga };
 
 /** Loads the layout engine; call once (in beforeAll) before `layOut`. */
 export async function loadLayoutEngine(): Promise<void> {
-  yoga ??= await loadYoga();
+  engine.yogaLayoutEngine ??= await loadYoga();
 }
 
 const TEXT_TYPES = new Set(['Text', 'RCTText', 'RCTVirtualText']);
@@ -359,6 +364,7 @@ class Builder {
 
 /** Where every host view below `root` lies on a screen of the given size. */
 export function layOut(root: ReactTestInstance, options: LayoutOptions): Layout {
+  const yoga = engine.yogaLayoutEngine;
   if (!yoga) throw new Error('loadLayoutEngine() first');
   const builder = new Builder(yoga, options);
   const window = builder.node();
