@@ -10,15 +10,19 @@
  * Run by itself (`node tools/bench/phone-bench.mjs`, or `npm run
  * bench:phone`) it makes the app's export in a temporary folder and prints only
  * this part. PHONE_START_RUNS sets the rounds (9), PHONE_START_HELD_RUNS the
- * runs without answers (3).
+ * runs without answers (3). With `--modules` it prints instead which modules
+ * the app runs before its first card, by package, from one run over loopback
+ * (phone-modules.mjs), beside the budget.
  */
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
 
 import { budget, exportPhone } from '../checks/bundle-size.mjs';
 import { temporaryFolder } from '../node/at-end.mjs';
 import { settingsFree } from '../web/web-export.mjs';
-import { PHONE_NETWORK, phoneStart } from './phone-start.mjs';
+import { moduleTable } from './phone-modules.mjs';
+import { modulesBeforeFirstScreen, PHONE_NETWORK, phoneStart } from './phone-start.mjs';
 import { count, ms, ratios, row, spread, times, withRange } from './stats.mjs';
 import { buildVariant } from './variant.mjs';
 
@@ -199,10 +203,26 @@ export function printPhoneStart(result) {
   }
 }
 
+/** The modules run before the first card, by package, and their count beside the budget. */
+export function printModulesByPackage({ appBundle, sourceMap, projectDir }) {
+  const counts = modulesBeforeFirstScreen(appBundle, projectDir, { sourceMap });
+  console.log(
+    `\nModules the app's Android export runs before its first card under the stand-in host, over loopback, by package: ${counts.firstScreen} of ${counts.defined}, budget ${budget.android.modulesBeforeFirstScreen} (config/bundle-budget.json)`,
+  );
+  for (const line of moduleTable(counts.byPackage)) console.log(line);
+}
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const { values } = parseArgs({ options: { modules: { type: 'boolean', default: false } } });
   const root = resolve(import.meta.dirname, '../..');
   const out = temporaryFolder('bench-phone').dir;
   console.log("Phone start: exporting the app's Android JavaScript…");
-  const { file } = exportPhone({ outputDir: join(out, 'android-js'), bytecode: false, env: settingsFree() });
-  printPhoneStart(await benchPhoneStart({ appBundle: file, projectDir: root }));
+  const { file, sourceMap } = exportPhone({
+    outputDir: join(out, 'android-js'),
+    bytecode: false,
+    sourceMaps: values.modules,
+    env: settingsFree(),
+  });
+  if (values.modules) printModulesByPackage({ appBundle: file, sourceMap, projectDir: root });
+  else printPhoneStart(await benchPhoneStart({ appBundle: file, projectDir: root }));
 }

@@ -301,17 +301,26 @@ export function createHost({ screen, modules, featureFlags, viewManagers, onComm
   }
 
   // Metro's runtime defines each module with __d(factory, id, dependencies);
-  // every factory is wrapped on its way in, to count it when it runs.
+  // every factory is wrapped on its way in, to count it when it runs. The ids
+  // are kept in the order of definition and of running, so that a module can
+  // be named from the export's source map (phone-modules.mjs).
   vm.runInContext(
     `(() => {
       let define;
       globalThis.__modulesDefined = 0;
       globalThis.__modulesRun = 0;
+      globalThis.__moduleIdsDefined = [];
+      globalThis.__moduleIdsRun = [];
       Object.defineProperty(globalThis, '__d', {
         configurable: true,
-        get: () => define && ((factory, ...rest) => {
+        get: () => define && ((factory, id, ...rest) => {
           globalThis.__modulesDefined++;
-          return define(function () { globalThis.__modulesRun++; return factory.apply(this, arguments); }, ...rest);
+          globalThis.__moduleIdsDefined.push(id);
+          return define(function () {
+            globalThis.__modulesRun++;
+            globalThis.__moduleIdsRun.push(id);
+            return factory.apply(this, arguments);
+          }, id, ...rest);
         }),
         set: (value) => { define = value; },
       });
@@ -328,6 +337,8 @@ export function createHost({ screen, modules, featureFlags, viewManagers, onComm
     now,
     modulesRun: () => context.__modulesRun,
     modulesDefined: () => context.__modulesDefined,
+    /** Metro's ids of the modules defined, in the bundle's order, and of those run, in the order they ran. */
+    moduleIds: () => ({ defined: [...context.__moduleIdsDefined], run: [...context.__moduleIdsRun] }),
     /** Evaluates the bundle, the clock starting now, then runs "main" as a phone's host does. */
     run(source, filename) {
       started.at = performance.now();

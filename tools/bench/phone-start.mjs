@@ -9,7 +9,9 @@
  *
  * Run as a script with a bundle and the app's folder, it prints one run as
  * JSON (`--answers held` for a run whose outside services never answer,
- * `--rtt MS` for the round trip, `--card TEXT` for the title to wait for).
+ * `--rtt MS` for the round trip, `--card TEXT` for the title to wait for,
+ * `--module-ids` for Metro's ids of the modules defined and of those run by the
+ * first card).
  * `phoneStart` runs it in a child process, so that each run starts a fresh
  * engine and the bundle's timers and state end with it.
  */
@@ -22,6 +24,7 @@ import { parseArgs } from 'node:util';
 import { startDemoServer } from '../demo/server.mjs';
 import { androidFeatureFlags } from './phone-feature-flags.mjs';
 import { createHost } from './phone-host.mjs';
+import { modulesByPackageOfFiles } from './phone-modules.mjs';
 import { nativeModules, reactNativeDir } from './phone-native.mjs';
 import { androidViewManagers } from './phone-view-managers.mjs';
 import { visibleParagraphs } from './phone-ui.mjs';
@@ -39,7 +42,7 @@ export const FIRST_CARD = 'Lv Preset #{1}';
 /** How long a run waits for its first card before it gives up. */
 const GIVE_UP_MS = { phone: 20_000, held: 10_000 };
 
-async function run({ bundleFile, projectDir, answers, network, card }) {
+async function run({ bundleFile, projectDir, answers, network, card, moduleIds }) {
   const feed = await startDemoServer({ port: 0 });
   let firstFrame;
   let firstCard;
@@ -94,7 +97,10 @@ async function run({ bundleFile, projectDir, answers, network, card }) {
     const timeout = new Promise((done) => setTimeout(done, GIVE_UP_MS[answers]));
     await Promise.race([cardSeen, timeout]);
     if (process.env.PHONE_START_TREE) process.stderr.write(describeTree(host.ui.committed()));
+    // The ids of the modules run by the first card are the first that many the host saw run.
+    const ids = moduleIds ? host.moduleIds() : undefined;
     return {
+      ...(ids && { moduleIds: { defined: ids.defined, run: ids.run.slice(0, firstCard?.modules ?? ids.run.length) } }),
       defined: host.modulesDefined(),
       afterBundle,
       firstFrame,
@@ -134,7 +140,11 @@ function describeTree(frames) {
 }
 
 const script = fileURLToPath(import.meta.url);
-const childArgs = (bundleFile, projectDir, { answers = 'phone', network = PHONE_NETWORK, card = FIRST_CARD } = {}) => [
+const childArgs = (
+  bundleFile,
+  projectDir,
+  { answers = 'phone', network = PHONE_NETWORK, card = FIRST_CARD, moduleIds = false } = {},
+) => [
   script,
   bundleFile,
   projectDir,
@@ -146,6 +156,7 @@ const childArgs = (bundleFile, projectDir, { answers = 'phone', network = PHONE_
   String(network.downBytesPerSecond),
   '--card',
   card,
+  ...(moduleIds ? ['--module-ids'] : []),
 ];
 
 /** One run of `bundleFile` in a child process (see the options of the script), as the script prints it. */
@@ -167,10 +178,13 @@ export function phoneStart(bundleFile, projectDir, options) {
  * How many of the modules of `bundleFile` (the app's Android export as
  * JavaScript, in `projectDir`) run before its first screen, the catalogue's
  * first card, with every answer at once over loopback: { defined,
- * afterBundle, firstFrame, firstScreen }, counts of modules.
+ * afterBundle, firstFrame, firstScreen }, counts of modules. Given the
+ * export's `sourceMap` file, also `byPackage`: those run by the first card, by
+ * package (phone-modules.mjs).
  */
-export function modulesBeforeFirstScreen(bundleFile, projectDir) {
-  const output = execFileSync(process.execPath, childArgs(bundleFile, projectDir, { network: LOOPBACK }), {
+export function modulesBeforeFirstScreen(bundleFile, projectDir, { sourceMap } = {}) {
+  const options = { network: LOOPBACK, moduleIds: sourceMap !== undefined };
+  const output = execFileSync(process.execPath, childArgs(bundleFile, projectDir, options), {
     encoding: 'utf8',
     stdio: ['ignore', 'pipe', 'pipe'],
     timeout: 90_000,
@@ -187,6 +201,7 @@ export function modulesBeforeFirstScreen(bundleFile, projectDir) {
     afterBundle: result.afterBundle.modules,
     firstFrame: result.firstFrame.modules,
     firstScreen: result.firstCard.modules,
+    ...(sourceMap !== undefined && { byPackage: modulesByPackageOfFiles(bundleFile, sourceMap, result.moduleIds) }),
   };
 }
 
@@ -198,6 +213,7 @@ if (process.argv[1] === script) {
       rtt: { type: 'string', default: String(PHONE_NETWORK.rttMs) },
       down: { type: 'string', default: String(PHONE_NETWORK.downBytesPerSecond) },
       card: { type: 'string', default: FIRST_CARD },
+      'module-ids': { type: 'boolean', default: false },
     },
   });
   const [bundleFile, projectDir = process.cwd()] = positionals;
@@ -214,6 +230,7 @@ if (process.argv[1] === script) {
     answers: values.answers,
     network: { rttMs: Number(values.rtt), downBytesPerSecond: Number(values.down) },
     card: values.card,
+    moduleIds: values['module-ids'],
   });
   process.stdout.write(`${JSON.stringify(result)}\n`);
   process.exit(0);

@@ -58,17 +58,27 @@ export function initialChunk(dist = join(root, 'dist')) {
 /**
  * Exports the app in `cwd` for a phone platform into `outputDir`, as a release
  * build bundles it: Hermes bytecode, or with `bytecode: false` the JavaScript
- * that Hermes would compile (which plain JavaScript engines can run).
+ * that Hermes would compile (which plain JavaScript engines can run); with
+ * `sourceMaps`, its source map beside it.
  */
 export function exportPhone({
   cwd = root,
   platform = 'android',
   outputDir,
   bytecode = true,
+  sourceMaps = false,
   env = process.env,
   stdio,
 }) {
-  const args = ['export', '--platform', platform, '--output-dir', outputDir, ...(bytecode ? [] : ['--no-bytecode'])];
+  const args = [
+    'export',
+    '--platform',
+    platform,
+    '--output-dir',
+    outputDir,
+    ...(bytecode ? [] : ['--no-bytecode']),
+    ...(sourceMaps ? ['--source-maps'] : []),
+  ];
   execFileSync(...expoCommand(cwd, args), {
     cwd,
     env: { ...env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
@@ -77,11 +87,12 @@ export function exportPhone({
   return phoneBundle(outputDir, platform);
 }
 
-/** The bundle file of a phone export (from its metadata.json) and its size. */
+/** The bundle file of a phone export (from its metadata.json), its size, and its source map if it was made. */
 export function phoneBundle(outputDir, platform = 'android') {
   const { bundle } = JSON.parse(readFileSync(join(outputDir, 'metadata.json'), 'utf8')).fileMetadata[platform];
   const file = join(outputDir, bundle);
-  return { name: bundle, file, bytes: statSync(file).size };
+  const sourceMap = existsSync(`${file}.map`) ? `${file}.map` : undefined;
+  return { name: bundle, file, bytes: statSync(file).size, sourceMap };
 }
 
 export const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;

@@ -24,6 +24,7 @@ import { createRequire } from 'node:module';
 import { dirname, isAbsolute, join, relative, resolve } from 'node:path';
 
 import { copyApp } from './app-copy.mjs';
+import { moduleTable } from '../bench/phone-modules.mjs';
 import { modulesBeforeFirstScreen } from '../bench/phone-start.mjs';
 import {
   budget,
@@ -202,17 +203,28 @@ try {
   let script;
   const exportedJs = timedExport(
     'android export as JavaScript',
-    () => (script = exportPhone({ cwd: copy.dir, outputDir: androidJs, bytecode: false, env: settingsFree() })),
+    () =>
+      (script = exportPhone({
+        cwd: copy.dir,
+        outputDir: androidJs,
+        bytecode: false,
+        sourceMaps: true,
+        env: settingsFree(),
+      })),
   );
   if (exportedJs) {
     try {
-      const counts = modulesBeforeFirstScreen(script.file, copy.dir);
+      const counts = modulesBeforeFirstScreen(script.file, copy.dir, { sourceMap: script.sourceMap });
       withinBudget(
         `android modules run before the first screen (of ${counts.defined} in the bundle)`,
         counts.firstScreen,
         budget.android.modulesBeforeFirstScreen,
         String,
       );
+      // Over budget, which packages the modules came from says where to look.
+      if (counts.firstScreen > budget.android.modulesBeforeFirstScreen) {
+        console.error(moduleTable(counts.byPackage).join('\n'));
+      }
     } catch (error) {
       check(false, 'android modules run before the first screen');
       console.error(`${error.stderr ?? ''}${error.message}`.trim().split('\n').slice(-15).join('\n'));
