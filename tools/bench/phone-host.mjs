@@ -303,14 +303,17 @@ export function createHost({ screen, modules, featureFlags, viewManagers, onComm
   // Metro's runtime defines each module with __d(factory, id, dependencies);
   // every factory is wrapped on its way in, to count it when it runs. The ids
   // are kept in the order of definition and of running, so that a module can
-  // be named from the export's source map (phone-modules.mjs).
+  // be named from the export's source map (phone-modules.mjs), with the time
+  // each factory took less that of the factories it required meanwhile.
   vm.runInContext(
     `(() => {
       let define;
+      let nestedMs = 0;
       globalThis.__modulesDefined = 0;
       globalThis.__modulesRun = 0;
       globalThis.__moduleIdsDefined = [];
       globalThis.__moduleIdsRun = [];
+      globalThis.__moduleSelfMs = new Map();
       Object.defineProperty(globalThis, '__d', {
         configurable: true,
         get: () => define && ((factory, id, ...rest) => {
@@ -319,7 +322,16 @@ export function createHost({ screen, modules, featureFlags, viewManagers, onComm
           return define(function () {
             globalThis.__modulesRun++;
             globalThis.__moduleIdsRun.push(id);
-            return factory.apply(this, arguments);
+            const outerNestedMs = nestedMs;
+            nestedMs = 0;
+            const started = performance.now();
+            try {
+              return factory.apply(this, arguments);
+            } finally {
+              const spent = performance.now() - started;
+              globalThis.__moduleSelfMs.set(id, spent - nestedMs);
+              nestedMs = outerNestedMs + spent;
+            }
           }, id, ...rest);
         }),
         set: (value) => { define = value; },
@@ -337,8 +349,15 @@ export function createHost({ screen, modules, featureFlags, viewManagers, onComm
     now,
     modulesRun: () => context.__modulesRun,
     modulesDefined: () => context.__modulesDefined,
-    /** Metro's ids of the modules defined, in the bundle's order, and of those run, in the order they ran. */
-    moduleIds: () => ({ defined: [...context.__moduleIdsDefined], run: [...context.__moduleIdsRun] }),
+    /**
+     * Metro's ids of the modules defined, in the bundle's order, and of those
+     * run, in the order they ran; and the ms each of those took by itself.
+     */
+    moduleIds: () => ({
+      defined: [...context.__moduleIdsDefined],
+      run: [...context.__moduleIdsRun],
+      selfMs: Object.fromEntries(context.__moduleSelfMs),
+    }),
     /** Evaluates the bundle, the clock starting now, then runs "main" as a phone's host does. */
     run(source, filename) {
       started.at = performance.now();

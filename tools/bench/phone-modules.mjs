@@ -12,13 +12,20 @@ import { readFileSync } from 'node:fs';
 /** The app's own files, outside node_modules. */
 export const APP = '(the app)';
 
-/** The package a source path of the map lies in: the innermost node_modules folder's, or the app's own. */
+/**
+ * The package a source path of the map lies in, or the app's own. A copy
+ * nested in another package's node_modules is named under it ("a › b"): it
+ * comes with that package.
+ */
 export function packageOf(source) {
   const parts = source.split('/');
-  const last = parts.lastIndexOf('node_modules');
-  if (last === -1 || last + 1 >= parts.length) return APP;
-  const name = parts[last + 1];
-  return name.startsWith('@') && last + 2 < parts.length ? `${name}/${parts[last + 2]}` : name;
+  const names = [];
+  for (let at = parts.indexOf('node_modules'); at !== -1; at = parts.indexOf('node_modules', at + 1)) {
+    const name = parts[at + 1];
+    if (name === undefined) break;
+    names.push(name.startsWith('@') && parts[at + 2] !== undefined ? `${name}/${parts[at + 2]}` : name);
+  }
+  return names.length === 0 ? APP : names.join(' › ');
 }
 
 /**
@@ -43,25 +50,28 @@ export function definitionSources(bundleText, map) {
 }
 
 /**
- * The modules that ran, by package, largest first: `{ name, run, defined }`
+ * The modules that ran, by package, largest first: `{ name, run, defined, ms }`
  * for each package with a module in the bundle. `defined` and `run` are Metro's
- * ids as the host kept them; `sources` comes from definitionSources.
+ * ids as the host kept them, `selfMs` the ms each module run took by itself
+ * (by id); `sources` comes from definitionSources.
  */
-export function modulesByPackage({ sources, defined, run }) {
+export function modulesByPackage({ sources, defined, run, selfMs = {} }) {
   if (sources.length !== defined.length) {
     throw new Error(`the bundle has ${sources.length} module lines, the host saw ${defined.length} definitions`);
   }
   const packageOfId = new Map(defined.map((id, n) => [id, packageOf(sources[n])]));
   const rows = new Map();
   const rowOf = (name) => {
-    if (!rows.has(name)) rows.set(name, { name, run: 0, defined: 0 });
+    if (!rows.has(name)) rows.set(name, { name, run: 0, defined: 0, ms: 0 });
     return rows.get(name);
   };
   for (const name of packageOfId.values()) rowOf(name).defined++;
   for (const id of new Set(run)) {
     const name = packageOfId.get(id);
     if (name === undefined) throw new Error(`module ${id} ran but was never defined`);
-    rowOf(name).run++;
+    const row = rowOf(name);
+    row.run++;
+    row.ms += selfMs[id] ?? 0;
   }
   return [...rows.values()].sort((a, b) => b.run - a.run || b.defined - a.defined || a.name.localeCompare(b.name));
 }
@@ -77,9 +87,10 @@ export function moduleTable(rows) {
   const ran = rows.filter((row) => row.run > 0);
   const idle = rows.filter((row) => row.run === 0);
   const total = (list, key) => list.reduce((sum, row) => sum + row[key], 0);
-  const lines = ['| package | modules run | in the bundle |', '| --- | ---: | ---: |'];
-  for (const row of ran) lines.push(`| ${row.name} | ${row.run} | ${row.defined} |`);
-  if (idle.length > 0) lines.push(`| ${idle.length} packages with none run | 0 | ${total(idle, 'defined')} |`);
-  lines.push(`| all | ${total(rows, 'run')} | ${total(rows, 'defined')} |`);
+  const ms = (value) => value.toFixed(1);
+  const lines = ['| package | modules run | in the bundle | their evaluation, ms |', '| --- | ---: | ---: | ---: |'];
+  for (const row of ran) lines.push(`| ${row.name} | ${row.run} | ${row.defined} | ${ms(row.ms)} |`);
+  if (idle.length > 0) lines.push(`| ${idle.length} packages with none run | 0 | ${total(idle, 'defined')} | |`);
+  lines.push(`| all | ${total(rows, 'run')} | ${total(rows, 'defined')} | ${ms(total(rows, 'ms'))} |`);
   return lines;
 }

@@ -12,8 +12,8 @@ describe('the package of a source path', () => {
   for (const [source, name] of [
     ['/node_modules/react-native/Libraries/Core/InitializeCore.js', 'react-native'],
     ['/node_modules/@react-navigation/native/lib/module/index.js', '@react-navigation/native'],
-    ['/node_modules/metro/node_modules/metro-runtime/src/polyfills/require.js', 'metro-runtime'],
-    ['/node_modules/expo/node_modules/@expo/metro-runtime/index.js', '@expo/metro-runtime'],
+    ['/node_modules/metro/node_modules/metro-runtime/src/polyfills/require.js', 'metro › metro-runtime'],
+    ['/node_modules/expo/node_modules/@expo/metro-runtime/index.js', 'expo › @expo/metro-runtime'],
     ['/src/Widgets/PresetCard.tsx', APP],
     ['/index.ts', APP],
   ]) {
@@ -58,13 +58,14 @@ test('each definition is named by the section of its own line, and counted by pa
   ]);
   // Ids as the host keeps them: defined in the bundle's order, run in another,
   // and a module required twice counts once.
-  const rows = modulesByPackage({ sources, defined: [0, 7, 12, 3], run: [0, 3, 12, 3] });
+  const selfMs = { 0: 1.5, 3: 2, 12: 0.25, 7: 9 };
+  const rows = modulesByPackage({ sources, defined: [0, 7, 12, 3], run: [0, 3, 12, 3], selfMs });
   assert.deepEqual(rows, [
-    { name: 'react-native-google-mobile-ads', run: 1, defined: 2 },
-    { name: APP, run: 1, defined: 1 },
-    { name: '@iabtcf/core', run: 1, defined: 1 },
+    { name: 'react-native-google-mobile-ads', run: 1, defined: 2, ms: 2 },
+    { name: APP, run: 1, defined: 1, ms: 1.5 },
+    { name: '@iabtcf/core', run: 1, defined: 1, ms: 0.25 },
   ]);
-  assert.equal(moduleTable(rows).at(-1), '| all | 3 | 4 |');
+  assert.equal(moduleTable(rows).at(-1), '| all | 3 | 4 | 3.8 |');
 });
 
 test('a bundle and a host that disagree on the definitions are refused, not miscounted', () => {

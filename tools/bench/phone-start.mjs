@@ -100,7 +100,9 @@ async function run({ bundleFile, projectDir, answers, network, card, moduleIds }
     // The ids of the modules run by the first card are the first that many the host saw run.
     const ids = moduleIds ? host.moduleIds() : undefined;
     return {
-      ...(ids && { moduleIds: { defined: ids.defined, run: ids.run.slice(0, firstCard?.modules ?? ids.run.length) } }),
+      ...(ids && {
+        moduleIds: { ...ids, run: ids.run.slice(0, firstCard?.modules ?? ids.run.length) },
+      }),
       defined: host.modulesDefined(),
       afterBundle,
       firstFrame,
