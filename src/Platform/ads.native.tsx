@@ -12,19 +12,24 @@
  * is gathered through Google's User Messaging Platform (`AdsConsent`). Until it
  * allows ads, nothing is requested: loads asked for meanwhile wait for it, and
  * are dropped if it does not allow ads, as if ads were switched off.
+ *
+ * Start-up asks for consent and then starts the SDK, before the first cards
+ * show, but banners and interstitials come only after consent: so those two
+ * steps are imported from the library's own modules, and the library's index
+ * (every ad format, about a hundred modules) is required when the first banner
+ * view or interstitial is made (patches/react-native-google-mobile-ads+17.5.0.patch.md).
  */
+/* eslint-disable @typescript-eslint/no-require-imports -- a require() in a function is what defers a module's evaluation to its first use and still gives it synchronously */
 import { Component, type ReactNode, useSyncExternalStore } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
-import mobileAds, {
-  AdEventType,
-  AdsConsent,
+import type * as GoogleMobileAds from 'react-native-google-mobile-ads';
+import { AdsConsent } from 'react-native-google-mobile-ads/src/AdsConsent';
+import mobileAds from 'react-native-google-mobile-ads/src/MobileAds';
+import {
   type AdsConsentInfo,
   AdsConsentPrivacyOptionsRequirementStatus,
-  BannerAd,
-  BannerAdSize,
-  InitializationState,
-  InterstitialAd,
-} from 'react-native-google-mobile-ads';
+} from 'react-native-google-mobile-ads/src/specs/modules/NativeConsentModule';
+import { InitializationState } from 'react-native-google-mobile-ads/src/types/AdapterStatus';
 
 import { print } from '../log';
 
@@ -37,6 +42,9 @@ import {
   type Interstitial,
   type InterstitialCallbacks,
 } from './contracts';
+
+/** The library's ad formats, evaluated when the first ad is asked for. */
+const adFormats = (): typeof GoogleMobileAds => require('react-native-google-mobile-ads') as typeof GoogleMobileAds;
 
 /** The library's errors: `reason` is the cause, `code` is deprecated. */
 type LibraryError = Error & {
@@ -213,6 +221,7 @@ function BannerView({ banner, shown }: { banner: Banner; shown: boolean }) {
   const phase = usePhase(banner);
   if (phase === 'created' || phase === 'done') return null;
   const visible = shown && phase === 'loaded';
+  const { BannerAd, BannerAdSize } = adFormats();
   return (
     <View
       style={visible ? undefined : styles.outOfSight}
@@ -235,7 +244,7 @@ function BannerView({ banner, shown }: { banner: Banner; shown: boolean }) {
 
 /** A library interstitial behind a handle that the app holds. */
 interface HeldInterstitial {
-  readonly ad: InterstitialAd;
+  readonly ad: GoogleMobileAds.InterstitialAd;
   /** Between a show that the SDK took and the ad leaving the screen. */
   showing: boolean;
   /** Released when it leaves the screen. */
@@ -259,6 +268,7 @@ function leftTheScreen(handle: Interstitial): void {
 }
 
 function startInterstitial(unitId: string, request: AdRequest, callbacks: InterstitialCallbacks): void {
+  const { AdEventType, InterstitialAd } = adFormats();
   const ad = InterstitialAd.createForAdRequest(unitId, request);
   const handle: Interstitial = { unitId };
   interstitials.set(handle, { ad, showing: false, releaseAfterShow: false });
