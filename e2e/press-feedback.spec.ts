@@ -6,7 +6,8 @@ import { card, changedPixels, expect, test, type Page } from './fixtures';
  * The press feedback of the first screen's controls in a browser, by the pixels
  * drawn: a light shade under the mouse, a deeper one over the control while the
  * button is down (in front of what the control holds, the card's face
- * included), and nothing of either once the mouse has let go elsewhere.
+ * included), and nothing of either once the mouse has let go elsewhere; Retry,
+ * Material's elevated button, also rises a level while pressed.
  */
 
 type Clip = { x: number; y: number; width: number; height: number };
@@ -22,7 +23,7 @@ async function shotOnceDrawn(
   clip: Clip,
   ready: (shot: Buffer) => Promise<boolean> | boolean = () => true,
 ): Promise<Buffer> {
-  let shot = Buffer.alloc(0);
+  let shot: Buffer = Buffer.alloc(0);
   const drawn = async () => {
     const moving = await page.evaluate(() => document.getAnimations().some((a) => a.playState === 'running'));
     shot = await page.screenshot({ clip });
@@ -94,3 +95,28 @@ for (const { name, control, hover, press } of CONTROLS) {
     await expect(page.getByText('Import Preset')).toHaveCount(0);
   });
 }
+
+test('Retry casts a deeper shadow while pressed, and its own again after', async ({ page, app, demo }) => {
+  demo.state.failing = true;
+  await page.goto(app);
+  const retry = page.getByRole('button', { name: 'Retry' });
+  await expect(retry).toBeVisible();
+  await page.mouse.move(AWAY.x, AWAY.y);
+  const box = (await retry.boundingBox())!;
+  // Just below the button, where nothing but its shadow is drawn.
+  const below = { x: box.x + 10, y: box.y + box.height, width: box.width - 20, height: 5 };
+  const rest = await shotOnceDrawn(page, 'Retry at rest', below);
+
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await shotOnceDrawn(
+    page,
+    'the shadow of Retry pressed',
+    below,
+    async (shot) => (await changedPixels(page, rest, shot)) > (below.width * below.height) / 2,
+  );
+
+  await page.mouse.move(AWAY.x, AWAY.y);
+  await page.mouse.up();
+  await shotOnceDrawn(page, 'Retry at rest again', below, (shot) => shot.equals(rest));
+});

@@ -7,9 +7,17 @@
 import { Platform, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import type * as ViewCommands from './fakes/viewCommands';
 import { catalogue, renderApp } from './support/app';
 import { TestHttpServer } from './support/httpServer';
 import { hostType } from './support/layout';
+
+// Android's view commands, which a Pressable's ripple sends on every press.
+jest.mock('react-native/Libraries/Components/View/ViewNativeComponent', () => ({
+  __esModule: true,
+  ...jest.requireActual<object>('@react-native/jest-preset/jest/mocks/ViewNativeComponent'),
+  Commands: jest.requireActual<typeof ViewCommands>('./fakes/viewCommands').viewCommands,
+}));
 
 let server: TestHttpServer;
 beforeAll(async () => {
@@ -115,4 +123,49 @@ onIOS(CONTROLS)('%s is shaded while a finger is on it, and not after', async (_,
 
   app.rtl.fireEvent(view, 'responderTerminate', touch(view));
   await app.rtl.waitFor(() => expect(shadeOver(view)).toBeUndefined());
+});
+
+/** How a raised surface around `node` is drawn: Android's elevation; iOS's shadow layers, outer first. */
+function raise(node: ReactTestInstance): unknown {
+  const layers: Record<string, unknown>[] = [];
+  for (let at: ReactTestInstance | null = node; at; at = at.parent) {
+    if (hostType(at) === null) continue;
+    const style = StyleSheet.flatten(at.props.style) ?? {};
+    if (Platform.OS === 'android' && style.elevation !== undefined) return { elevation: style.elevation };
+    if (style.shadowRadius !== undefined) {
+      const { shadowOpacity, shadowOffset, shadowRadius } = style;
+      layers.unshift({ opacity: shadowOpacity, drop: shadowOffset?.height, blur: shadowRadius });
+    }
+  }
+  return layers;
+}
+
+/** Retry at rest and while pressed, as the toolkit's elevated button drew it: level 1, and level 2 while pressed. */
+const RETRY_RAISED = {
+  android: { rest: { elevation: 3 }, pressed: { elevation: 6 } },
+  ios: {
+    rest: [
+      { opacity: 0.15, drop: 1, blur: 3 },
+      { opacity: 0.3, drop: 1, blur: 1 },
+    ],
+    pressed: [
+      { opacity: 0.15, drop: 2, blur: 6 },
+      { opacity: 0.3, drop: 1, blur: 2 },
+    ],
+  },
+}[Platform.OS as 'android' | 'ios'];
+
+test('Retry rises a level while a finger is on it, and settles back after', async () => {
+  server.respond = () => ({ status: 500, body: 'down' });
+  const app = renderApp({ server });
+  await app.loaded();
+  const label = await app.screen.findByText('Retry');
+  const { view } = touchTaker(label);
+  expect(raise(label)).toEqual(RETRY_RAISED.rest);
+
+  app.rtl.fireEvent(view, 'responderGrant', touch(view));
+  await app.rtl.waitFor(() => expect(raise(label)).toEqual(RETRY_RAISED.pressed));
+
+  app.rtl.fireEvent(view, 'responderTerminate', touch(view));
+  await app.rtl.waitFor(() => expect(raise(label)).toEqual(RETRY_RAISED.rest));
 });
