@@ -67,7 +67,7 @@ for (const { name, control, hover, press } of CONTROLS) {
   test(`${name} is shaded under the mouse and more while pressed, and at rest again after`, async ({ page, app }) => {
     await page.goto(app);
     await expect(card(page, 1)).toBeVisible();
-    await page.evaluate(() => document.fonts.ready);
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
     await page.mouse.move(AWAY.x, AWAY.y);
     const target = control(page);
     const box = (await target.boundingBox())!;
