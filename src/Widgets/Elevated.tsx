@@ -119,8 +119,9 @@ export function Elevated({ level, style, children }: ElevatedProps) {
       </View>
     );
   }
-  if (Platform.OS === 'android')
+  if (Platform.OS === 'android') {
     return <View style={[style, { elevation: ANDROID_ELEVATION[level] }]}>{children}</View>;
+  }
   return <View style={[shadowAt(WEB, level), style]}>{children}</View>;
 }
 
