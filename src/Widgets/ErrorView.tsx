@@ -4,14 +4,15 @@ import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-nativ
 import { useTextColours } from '../theme/contrast';
 import { palette } from '../theme/palette';
 import { materialType } from '../theme/type';
-import { Elevated } from './Elevated';
+import { Elevated, useLift } from './Elevated';
 import { Touchable } from './Touchable';
 
 const MESSAGE = 'Please check your Internet Connection.';
 
 /**
- * Retry, Material's elevated button: drawn 40 high; a finger gets 48, its touch area reaching 4 past the
- * drawing above and below (nothing around it clips touches there).
+ * Retry, Material's elevated button, a level up while pressed: drawn 40 high;
+ * a finger gets 48, its touch area reaching 4 past the drawing above and below
+ * (nothing around it clips touches there).
  */
 const RETRY_TOUCH_MARGIN = { top: 4, bottom: 4 };
 const RETRY_RADIUS = 16;
@@ -25,6 +26,7 @@ const RETRY_RADIUS = 16;
  */
 export function ErrorView({ onRetry }: { onRetry: () => void }) {
   const colours = useTextColours();
+  const lift = useLift(1);
   useEffect(() => {
     if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(MESSAGE);
   }, []);
@@ -34,7 +36,7 @@ export function ErrorView({ onRetry }: { onRetry: () => void }) {
         {MESSAGE}
       </Text>
       <View style={styles.gap} />
-      <Elevated level={1} style={styles.retry}>
+      <Elevated level={lift.level} style={styles.retry}>
         <Touchable
           rounded
           contentColour={colours.retryText}
@@ -43,6 +45,8 @@ export function ErrorView({ onRetry }: { onRetry: () => void }) {
           accessibilityState={{ disabled: false }}
           hitSlop={RETRY_TOUCH_MARGIN}
           onPress={onRetry}
+          onPressIn={lift.onPressIn}
+          onPressOut={lift.onPressOut}
         >
           <View style={styles.retryContent}>
             <Text

@@ -19,13 +19,13 @@ import { parseArgs } from 'node:util';
 
 import { chromium } from '@playwright/test';
 
-import { copyApp } from '../checks/app-copy.mjs';
 import { chromiumLaunchOptions } from '../checks/chromium.cjs';
 import { startDemoServer } from '../demo/server.mjs';
 import { startStaticServer } from '../demo/static.mjs';
 import { temporaryFolder } from '../node/at-end.mjs';
-import { demoHostRule, exportWeb, settingsFree, TEST_DEMO_ORIGIN } from '../web/web-export.mjs';
+import { demoHostRule } from '../web/web-export.mjs';
 import { appHeap, blankWithRecords, floorHeap } from './browser.mjs';
+import { buildCheckout, parseBeside } from './checkouts.mjs';
 import { ratios, row, spread, times, withRange } from './stats.mjs';
 
 const { values } = parseArgs({
@@ -38,22 +38,13 @@ const { values } = parseArgs({
 const rounds = Number(values.rounds);
 if (!Number.isInteger(rounds) || rounds < 1) throw new Error(`--rounds takes a whole number, not ${values.rounds}`);
 
-/** The production web export of the checkout at `from`, as the bench builds its own. */
-function build(name, from) {
-  const copy = copyApp(`heap-${name}`, from);
-  exportWeb({ cwd: copy.dir, stdio: 'ignore', env: settingsFree(), demoOrigin: TEST_DEMO_ORIGIN });
-  return join(copy.dir, 'dist');
-}
-
-const checkouts = [['app', resolve(import.meta.dirname, '../..')]];
-for (const entry of values.beside) {
-  const at = entry.indexOf('=');
-  if (at < 1) throw new Error(`--beside takes NAME=CHECKOUT, not ${entry}`);
-  checkouts.push([entry.slice(0, at), resolve(entry.slice(at + 1))]);
-}
-const builds = checkouts.map(([name, from]) => {
+const checkouts = [
+  { name: 'app', from: resolve(import.meta.dirname, '../..') },
+  ...parseBeside(values.beside, { taken: ['app'] }),
+];
+const builds = checkouts.map(({ name, from }) => {
   console.error(`building ${name} (${from})…`);
-  return [name, build(name, from)];
+  return [name, buildCheckout({ name, from })];
 });
 
 /** Writes the page's heap snapshot to `file`, streamed as DevTools sends it. */

@@ -8,11 +8,14 @@
  * profile for the same pages. Lighthouse's HTML reports are kept under
  * bench-reports/vitals/ (ignored by git).
  *
- *   node tools/bench/vitals.mjs [--runs N] [--loads N] [--keep DIR]
+ *   node tools/bench/vitals.mjs [--runs N] [--loads N] [--keep DIR] [--beside NAME=CHECKOUT]...
  *
  * --runs sets the Lighthouse runs of each page (3), --loads the first-card
- * loads (7; 0 for none). With --keep the builds go into DIR and are reused by
- * the next run that names the same DIR (delete it after changing the code).
+ * loads (7; 0 for none). --beside adds the app of another checkout (one with its
+ * packages installed), built from a temporary copy of it (checkouts.mjs) and
+ * measured in the same rounds, interleaved with the others. With --keep the
+ * builds go into DIR and are reused by the next run that names the same DIR
+ * (delete it after changing the code, here or in a checkout beside).
  */
 import { existsSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
@@ -25,6 +28,7 @@ import { chromiumLaunchOptions } from '../checks/chromium.cjs';
 import { temporaryFolder } from '../node/at-end.mjs';
 import { exportWeb, settingsFree, TEST_DEMO_ORIGIN } from '../web/web-export.mjs';
 import { firstCard, PROFILES } from './browser.mjs';
+import { buildCheckout, parseBeside } from './checkouts.mjs';
 import { benchLighthouse } from './lighthouse.mjs';
 import { ms, ratios, row, spread, times, withRange } from './stats.mjs';
 import { openVitalsPages, PAGES, printWebVitals } from './web-vitals.mjs';
@@ -35,6 +39,7 @@ const { values } = parseArgs({
     runs: { type: 'string', default: '3' },
     loads: { type: 'string', default: '7' },
     keep: { type: 'string' },
+    beside: { type: 'string', multiple: true, default: [] },
   },
 });
 
@@ -45,6 +50,7 @@ function whole(name, text) {
 }
 const runs = whole('runs', values.runs);
 const loads = whole('loads', values.loads);
+const beside = parseBeside(values.beside, { taken: Object.keys(PAGES) });
 
 // Removed at the end, Ctrl-C included, unless kept.
 const out = values.keep ? resolve(values.keep) : temporaryFolder('vitals').dir;
@@ -53,17 +59,28 @@ console.log(`Building the pages into ${out}…`);
 if (!existsSync(join(build, 'index.html'))) {
   exportWeb({ outputDir: build, stdio: 'ignore', env: settingsFree(), demoOrigin: TEST_DEMO_ORIGIN });
 }
+const besideBuilds = beside.map(({ name, from }) => {
+  const outputDir = join(out, 'beside', name);
+  if (!existsSync(join(outputDir, 'index.html'))) {
+    console.log(`Building ${name} from ${from}…`);
+    buildCheckout({ name, from, outputDir });
+  }
+  return { name, dist: outputDir, label: `${name} (${from})` };
+});
 const records = 200;
-const pages = await openVitalsPages({ build, records, keep: out });
+const pages = await openVitalsPages({ build, beside: besideBuilds, records, keep: out });
 try {
   if (runs > 0) {
     const reportDir = join(root, 'bench-reports/vitals', new Date().toISOString().replace(/[:.]/g, '-'));
     const figures = await benchLighthouse({ pages: pages.urls, runs, args: pages.args, reportDir });
-    printWebVitals({ figures, firebaseAsked: pages.firebaseAsked(), records }, relative(root, reportDir));
+    printWebVitals(
+      { figures, firebaseAsked: pages.firebaseAsked(), records, labels: pages.labels },
+      relative(root, reportDir),
+    );
   }
 
   if (loads > 0) {
-    const names = Object.keys(PAGES);
+    const names = Object.keys(pages.urls);
     const browser = await chromium.launch(chromiumLaunchOptions({ args: pages.args }));
     const cards = Object.fromEntries(names.map((name) => [name, []]));
     try {
@@ -78,10 +95,13 @@ try {
       await browser.close();
     }
     console.log(`\nFirst card, phone profile, ${loads} loads of each page in turn, medians (ranges)`);
-    row('page', 'first card', '/ bare page');
-    row('---', '---:', '---:');
-    for (const [name, label] of Object.entries(PAGES)) {
-      row(label, withRange(spread(cards[name]), ms), withRange(ratios(cards[name], cards['bare-page']), times));
+    // Beside other checkouts, each page's ratio to this one's app, from the same rounds.
+    const toApp = beside.length > 0 ? ['/ app'] : [];
+    row('page', 'first card', '/ bare page', ...toApp);
+    row('---', '---:', '---:', ...toApp.map(() => '---:'));
+    for (const [name, label] of Object.entries(pages.labels)) {
+      const of = (other) => withRange(ratios(cards[name], cards[other]), times);
+      row(label, withRange(spread(cards[name]), ms), of('bare-page'), ...toApp.map(() => of('app')));
     }
   }
 } finally {

@@ -59,12 +59,14 @@ function buildReferences(keep) {
 }
 
 /**
- * Serves the app's export `build` and the reference pages (buildReferences),
- * gzipped, with the demo server (`records` presets) and the Firebase stand-in.
- * Returns each page's URL and export folder, the switches a browser needs to
- * reach them, what the stand-in was asked, and `close()`.
+ * Serves the app's export `build`, the exports of other checkouts (`beside`:
+ * `{ name, dist, label }` each, measured right after the app) and the reference
+ * pages (buildReferences), gzipped, with the demo server (`records` presets) and
+ * the Firebase stand-in. Returns each page's URL, export folder and label, in
+ * the order they are measured, the switches a browser needs to reach them, what
+ * the stand-in was asked, and `close()`.
  */
-export async function openVitalsPages({ build, records = 200, keep }) {
+export async function openVitalsPages({ build, beside = [], records = 200, keep }) {
   const references = buildReferences(keep);
   const servers = [];
   const close = async () => {
@@ -76,9 +78,14 @@ export async function openVitalsPages({ build, records = 200, keep }) {
     servers.push(api);
     const firebase = await startFirebaseStandIn({ values: REMOTE_VALUES });
     servers.push(firebase);
-    const dists = { app: build, ...references.dists };
+    const dists = {
+      app: build,
+      ...Object.fromEntries(beside.map(({ name, dist }) => [name, dist])),
+      ...references.dists,
+    };
+    const labels = { app: PAGES.app, ...Object.fromEntries(beside.map(({ name, label }) => [name, label])), ...PAGES };
     const urls = {};
-    for (const name of Object.keys(PAGES)) {
+    for (const name of Object.keys(dists)) {
       const server = await startStaticServer({ dir: dists[name], port: 0, gzip: true });
       servers.push(server);
       urls[name] = `${server.origin}/`;
@@ -94,7 +101,7 @@ export async function openVitalsPages({ build, records = 200, keep }) {
       for (const request of firebase.requests) asked.set(request, (asked.get(request) ?? 0) + 1);
       return asked;
     };
-    return { urls, dists, args, firebaseAsked, close };
+    return { urls, dists, labels, args, firebaseAsked, close };
   } catch (error) {
     await close();
     throw error;
@@ -118,8 +125,12 @@ export async function benchWebVitals({ build, runs = 3, reportDir, records = 200
 
 const lighthouseVersion = createRequire(import.meta.url)('lighthouse/package.json').version;
 
-/** The table of benchWebVitals' figures, with where its reports are (`reports`, as it is to be shown). */
-export function printWebVitals({ figures, firebaseAsked, records }, reports) {
+/**
+ * The table of benchWebVitals' figures, with where its reports are (`reports`,
+ * as it is to be shown); `labels` names the pages (PAGES, and openVitalsPages'
+ * for other checkouts).
+ */
+export function printWebVitals({ figures, firebaseAsked, records, labels = PAGES }, reports) {
   const runs = figures.app.score.n;
   console.log(
     `\nLighthouse ${lighthouseVersion} mobile run (simulated slow 4G: 150 ms round trip, 1.6 Mbit/s down, 0.75 Mbit/s up; CPU 4× slower), served gzipped, ${records} records from the demo server, medians (ranges) of ${runs} runs each, the pages in turn`,
@@ -128,7 +139,7 @@ export function printWebVitals({ figures, firebaseAsked, records }, reports) {
   row('page', 'performance score', 'LCP', 'FCP', 'TBT', 'CLS', 'bytes');
   row('---', '---:', '---:', '---:', '---:', '---:', '---:');
   const seconds = (value) => `${(value / 1000).toFixed(2)} s`;
-  for (const [name, label] of Object.entries(PAGES)) {
+  for (const [name, label] of Object.entries(labels)) {
     const { score, lcp, fcp, tbt, cls, bytes, warnings } = figures[name];
     row(
       label,
