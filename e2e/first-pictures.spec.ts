@@ -4,7 +4,7 @@ import type { Route } from '@playwright/test';
 // At 740 high no row below the sixth can show before a scroll (rows are 130 high).
 const FIRST_SCREEN = [1, 2, 3, 4, 5, 6];
 
-test('the first screen’s previews are fetched first; the others and the later parts only once those are in', async ({
+test('the top card’s preview is fetched first, then the rest of the first screen’s, then the others and the later parts', async ({
   page,
   app,
 }) => {
@@ -25,16 +25,25 @@ test('the first screen’s previews are fetched first; the others and the later 
   // The page's load event waits for the pictures it fetches at once, held here.
   await page.goto(app, { waitUntil: 'domcontentloaded' });
   await expect(card(page, 1)).toBeVisible();
-  await expect.poll(() => FIRST_SCREEN.every((n) => held.has(n))).toBe(true);
   // The page has laid out and drawn the cards it built: a picture it meant to
-  // fetch with these would have been asked for by now.
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  // fetch by now would have been asked for.
+  const drawn = () =>
+    page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+
+  // The top card's first, alone; a failure counts as in.
+  await expect.poll(() => held.has(1)).toBe(true);
+  await drawn();
+  expect(asked).toEqual([1]);
+  await held.get(1)!.abort();
+
+  // Then the rest of the first screen.
+  await expect.poll(() => FIRST_SCREEN.every((n) => held.has(n))).toBe(true);
+  await drawn();
   expect(sorted(asked)).toEqual(FIRST_SCREEN);
   expect(laterParts).toEqual([]);
 
-  // One of them failing counts as in.
+  // Then the others, and the later parts.
   holding = false;
-  await held.get(1)!.abort();
   for (const n of FIRST_SCREEN.slice(1)) await held.get(n)!.continue();
   await expect.poll(() => asked.length).toBeGreaterThan(FIRST_SCREEN.length);
   await expect.poll(() => laterParts.length).toBe(2);

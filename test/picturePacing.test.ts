@@ -1,65 +1,69 @@
 import { createPicturePacer } from '../src/Widgets/picturePacing';
 import { ManualTimers } from './support/manualTimers';
 
+/** A pacer with the web's stages at a 740-high window: the top card, the rest of the first screen (to 6), the others. */
 function pacer() {
   const timers = new ManualTimers();
   const made = createPicturePacer({
-    firstScreen: 6,
+    stageEnds: [1, 6],
     giveUpMs: 4000,
     setTimer: timers.setTimeout,
     clearTimer: timers.clearTimeout,
   });
-  let told = 0;
-  made.subscribe(() => told++);
   let resolved = false;
   void made.whenReleased().then(() => (resolved = true));
-  return { made, timers, told: () => told, resolved: () => resolved };
+  return { made, timers, resolved: () => resolved };
 }
 
-describe('the previews below the first screen', () => {
-  it('wait until every first-screen picture asked for is in, loaded, failed or gone', async () => {
-    const { made, told, resolved } = pacer();
-    const done = [made.fetching(), made.fetching(), made.fetching()];
-    for (const [i, settle] of done.entries()) {
-      expect(made.released()).toBe(false);
+describe('the cards’ previews at the first load', () => {
+  it('come in stages: the top card’s, then the first screen’s, then the others', async () => {
+    const { made, timers, resolved } = pacer();
+    expect([0, 1, 5, 6, 100].map((position) => made.stageOf(position))).toEqual([0, 1, 1, 2, 2]);
+    const top = made.fetching();
+    made.subscribe(() => {});
+    expect(made.stage()).toBe(0);
+    top();
+    expect(made.stage()).toBe(1);
+    // Loaded, failed, or gone from the list: each answers, and a second answer counts once.
+    const firstScreen = [made.fetching(), made.fetching(), made.fetching()];
+    for (const settle of firstScreen.slice(0, -1)) {
       settle();
-      // A picture answering twice (its load, then its unmounting) counts once.
       settle();
-      if (i < done.length - 1) expect(told()).toBe(0);
     }
+    expect(made.released()).toBe(false);
+    firstScreen.at(-1)!();
     expect(made.released()).toBe(true);
-    expect(told()).toBe(1);
     await Promise.resolve();
     expect(resolved()).toBe(true);
+    // Once released, the limit no longer runs and nothing waits again.
+    expect(timers.waiting).toBe(0);
+    made.fetching()();
+    expect(made.stage()).toBe(2);
   });
 
-  it('wait no longer than the limit when a first-screen picture never answers', () => {
-    const { made, timers, told } = pacer();
-    const slow = made.fetching();
-    made.fetching()();
+  it('wait no longer than the limit when a picture never answers', () => {
+    const { made, timers } = pacer();
+    const hanging = made.fetching();
+    let told = 0;
+    made.subscribe(() => told++);
     timers.advance(3999);
-    expect(made.released()).toBe(false);
+    expect(made.stage()).toBe(0);
     timers.advance(1);
     expect(made.released()).toBe(true);
-    expect(told()).toBe(1);
-    // Late answers change nothing, and a first-screen picture built later releases nothing again.
-    slow();
-    made.fetching()();
-    expect(told()).toBe(1);
-    expect(timers.waiting).toBe(0);
+    expect(told).toBe(1);
+    hanging();
+    expect(made.stage()).toBe(2);
   });
 
-  it('are fetched after the limit when no first-screen picture is ever asked for', () => {
-    const { made, timers } = pacer();
-    timers.advance(4000);
+  it('skip a stage that has nothing to fetch, as when the top card’s picture cannot be built', () => {
+    const { made } = pacer();
+    // The cards below subscribe with no picture of the top stage being fetched.
+    made.subscribe(() => {});
+    expect(made.stage()).toBe(1);
+    const next = made.fetching();
+    made.subscribe(() => {});
+    expect(made.stage()).toBe(1);
+    next();
     expect(made.released()).toBe(true);
-  });
-
-  it('stay released once the first screen is in: the limit no longer runs', () => {
-    const { made, timers, told } = pacer();
-    made.fetching()();
-    expect(timers.waiting).toBe(0);
-    timers.advance(10_000);
-    expect(told()).toBe(1);
   });
 });
