@@ -20,7 +20,8 @@ const pacer = createPicturePacer({ stageEnds: [1, firstScreen], giveUpMs: 4000 }
 
 export const PresetPicture: PresetPictureModule['PresetPicture'] = ({ uri, position, style }) => {
   const stage = pacer.stageOf(position);
-  const allowed = stage <= useSyncExternalStore(pacer.subscribe, pacer.stage);
+  // A boolean, so that a picture is built again only when its own stage starts.
+  const allowed = useSyncExternalStore(pacer.subscribe, () => stage <= pacer.stage());
   const onFirstScreen = position < firstScreen;
   const settled = useRef<() => void>(() => {});
   // In the commit, before any load event can come.
