@@ -16,6 +16,7 @@ import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import type { LaterPartsModule } from './Platform/contracts';
 import { palette } from './theme/palette';
 import { ErrorView } from './Widgets/ErrorView';
+import { firstPicturesIn } from './Widgets/PresetPicture';
 
 /** The Retry of the part around it: asks for its chunk again, and draws the part once it is in. */
 const RetryPart = createContext<() => void>(() => {});
@@ -114,7 +115,8 @@ tutorial.fetchPart().catch(() => {});
 
 /**
  * Called once the first cards show: the detail page's and the side menu's
- * chunks are fetched now, and their modules (the Material toolkit among them)
+ * chunks are fetched once the first screen's previews are in (the largest
+ * paint of the page is one of them), and their modules (the Material toolkit among them)
  * evaluated as they come, so that neither takes bandwidth or main-thread time
  * from the first cards, and they are in before anyone is likely to open what
  * they hold. A chunk that fails to come here is fetched again when its part is
@@ -124,5 +126,7 @@ tutorial.fetchPart().catch(() => {});
  * colour meanwhile).
  */
 export const prefetchLaterParts: LaterPartsModule['prefetchLaterParts'] = () => {
-  for (const part of [detail, drawer]) part.fetchPart().catch(() => {});
+  void firstPicturesIn().then(() => {
+    for (const part of [detail, drawer]) part.fetchPart().catch(() => {});
+  });
 };

@@ -9,7 +9,7 @@
  */
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentRef, ComponentType, ReactElement, ReactNode, Ref, RefObject } from 'react';
-import type { ScrollViewProps, StyleProp, View, ViewProps, ViewStyle } from 'react-native';
+import type { ImageStyle, ScrollViewProps, StyleProp, View, ViewProps, ViewStyle } from 'react-native';
 
 import type { RootStackParams } from '../navigation';
 
@@ -220,6 +220,24 @@ export interface LaterPartsModule {
   readonly DrawerPage: ComponentType;
   /** Called once the first cards show, to fetch what the later parts need next. */
   readonly prefetchLaterParts: () => void;
+}
+
+export interface PresetPictureProps {
+  uri: string;
+  /** The card's place in the list, from 0. */
+  position: number;
+  style: StyleProp<ImageStyle>;
+}
+
+/**
+ * Widgets/PresetPicture.tsx (a browser, where the first screen's previews are
+ * fetched before the others) and PresetPicture.native.tsx (phones).
+ */
+export interface PresetPictureModule {
+  /** A card's preview, drawn to cover its box. */
+  readonly PresetPicture: ComponentType<PresetPictureProps>;
+  /** Resolves once the first screen's previews are in (at once on phones). */
+  readonly firstPicturesIn: () => Promise<void>;
 }
 
 /** What a ref to a view holds (on the web, its element). */

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { DataModel } from '../Model/data_model';
@@ -8,6 +7,7 @@ import { palette } from '../theme/palette';
 import { materialType } from '../theme/type';
 import { CARD_RADIUS, CARD_ROW_HEIGHT, cardStyles } from './cardStyles';
 import { Elevated } from './Elevated';
+import { PresetPicture } from './PresetPicture';
 
 /** The number a preset goes by: its position plus one, in braces. */
 export function presetTitle(position: number): string {
@@ -35,18 +35,10 @@ export function PresetCard({ preset, position }: { preset: DataModel; position: 
         <View style={styles.clip}>
           <View style={[styles.row, compact && cardStyles.compactRow]}>
             <View style={[styles.imageBox, compact && cardStyles.compactPictureBox]}>
-              <Image
-                source={{ uri: imageLink }}
-                cachePolicy="disk"
-                contentFit="cover"
-                contentPosition="center"
-                transition={null}
+              <PresetPicture
+                uri={imageLink}
+                position={position}
                 style={[styles.image, compact && cardStyles.compactPicture]}
-                // The card's title names what the picture shows. An empty label, not
-                // `alt`: the web image takes its `alt` from the label once loaded.
-                accessible={false}
-                accessibilityLabel=""
-                accessibilityIgnoresInvertColors
               />
             </View>
             <View style={[cardStyles.text, compact && cardStyles.compactText]}>
