@@ -14,21 +14,28 @@ import { demoHostRule } from '../web/web-export.mjs';
 import { ratios, spread } from './stats.mjs';
 import { buildVariant } from './variant.mjs';
 
+/**
+ * The catalogue list with React Native's FlatList in place of FlashList (its
+ * ref type too; the export strips types, the name is for the reader), rows of
+ * the card's fixed height. Returns the source unchanged when it no longer has
+ * the shape this expects, which buildVariant reports.
+ */
+export function flatListSource(source) {
+  const flat = source
+    .replace(
+      /import \{ FlashList, (type FlashListRef, )?type ListRenderItem \} from '@shopify\/flash-list';/,
+      (_, ref) =>
+        `import { FlatList as FlashList, ${ref ? 'type FlatList as FlashListRef, ' : ''}type ListRenderItem } from 'react-native';`,
+    )
+    .replace(
+      'keyExtractor={(_, index) => String(index)}',
+      'keyExtractor={(_, index) => String(index)}\n      getItemLayout={(_, index) => ({ length: 130, offset: 5 + 130 * index, index })}',
+    );
+  return flat.includes('@shopify/flash-list') || !flat.includes('getItemLayout') ? source : flat;
+}
+
 function buildFlatListVariant() {
-  return buildVariant('flat-list', {
-    'src/Widgets/CatalogueList.tsx': (source) => {
-      const flat = source
-        .replace(
-          "import { FlashList, type ListRenderItem } from '@shopify/flash-list';",
-          "import { FlatList as FlashList, type ListRenderItem } from 'react-native';",
-        )
-        .replace(
-          'keyExtractor={(_, index) => String(index)}',
-          'keyExtractor={(_, index) => String(index)}\n      getItemLayout={(_, index) => ({ length: 130, offset: 5 + 130 * index, index })}',
-        );
-      return flat.includes('@shopify/flash-list') || !flat.includes('getItemLayout') ? source : flat;
-    },
-  });
+  return buildVariant('flat-list', { 'src/Widgets/CatalogueList.tsx': flatListSource });
 }
 
 /** Flings with the wheel for `steps` frames and counts frames that took over 1.5 refresh intervals. */
