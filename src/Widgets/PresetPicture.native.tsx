@@ -5,21 +5,10 @@
 import { Image } from 'expo-image';
 
 import type { PresetPictureModule } from '../Platform/contracts';
+import { previewImageProps } from './previewImage';
 
 export const PresetPicture: PresetPictureModule['PresetPicture'] = ({ uri, style }) => (
-  <Image
-    source={{ uri }}
-    cachePolicy="disk"
-    contentFit="cover"
-    contentPosition="center"
-    transition={null}
-    style={style}
-    // The card's title names what the picture shows. An empty label, not
-    // `alt`: the web image takes its `alt` from the label once loaded.
-    accessible={false}
-    accessibilityLabel=""
-    accessibilityIgnoresInvertColors
-  />
+  <Image {...previewImageProps} source={{ uri }} style={style} />
 );
 
 export const firstPicturesIn: PresetPictureModule['firstPicturesIn'] = () => Promise.resolve();

@@ -12,6 +12,7 @@ import { Dimensions } from 'react-native';
 import type { PresetPictureModule } from '../Platform/contracts';
 import { CARD_ROW_HEIGHT } from './cardStyles';
 import { createPicturePacer } from './picturePacing';
+import { previewImageProps } from './previewImage';
 
 // A row is never lower than CARD_ROW_HEIGHT and the list starts at the top of
 // the page at the most, so no card past these can show before a scroll.
@@ -32,11 +33,8 @@ export const PresetPicture: PresetPictureModule['PresetPicture'] = ({ uri, posit
   }, [uri, allowed]);
   return (
     <Image
+      {...previewImageProps}
       source={allowed ? { uri } : null}
-      cachePolicy="disk"
-      contentFit="cover"
-      contentPosition="center"
-      transition={null}
       priority={onFirstScreen ? 'high' : 'normal'}
       // The image view defers its pictures until the browser finds them near
       // the screen; those of the first screen are known to be on it.
@@ -44,11 +42,6 @@ export const PresetPicture: PresetPictureModule['PresetPicture'] = ({ uri, posit
       onLoad={() => settled.current()}
       onError={() => settled.current()}
       style={style}
-      // The card's title names what the picture shows. An empty label, not
-      // `alt`: the web image takes its `alt` from the label once loaded.
-      accessible={false}
-      accessibilityLabel=""
-      accessibilityIgnoresInvertColors
     />
   );
 };

@@ -10,6 +10,7 @@ import {
   Platform,
   Pressable,
   type PressableProps,
+  type PressableStateCallbackType,
   StyleSheet,
   View,
   type StyleProp,
@@ -74,14 +75,21 @@ export function Touchable({
   }
   return (
     <Pressable {...rest} style={[clip, style]}>
-      {({ pressed }) => (
-        <>
-          {pressed && <View style={[styles.shade, { backgroundColor: pressedColour }]} />}
-          {children}
-        </>
-      )}
+      {shadedWhilePressed(pressedColour, children)}
     </Pressable>
   );
+}
+
+/** What a Pressable holds where the platform draws no feedback: `children` under a shade while pressed. */
+function shadedWhilePressed(pressedColour: string, children: ReactNode) {
+  return function Shaded({ pressed }: PressableStateCallbackType) {
+    return (
+      <>
+        {pressed && <View style={[styles.shade, { backgroundColor: pressedColour }]} />}
+        {children}
+      </>
+    );
+  };
 }
 
 type WebTouchableProps = Omit<TouchableProps, 'contentColour' | 'rounded'> & {
@@ -112,12 +120,7 @@ function WebTouchable({
       }}
       style={[styles.web, hovered && { backgroundColor: hoveredColour }, style]}
     >
-      {({ pressed }) => (
-        <>
-          {pressed && <View style={[styles.shade, { backgroundColor: pressedColour }]} />}
-          {children}
-        </>
-      )}
+      {shadedWhilePressed(pressedColour, children)}
     </Pressable>
   );
 }
